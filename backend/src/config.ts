@@ -1,0 +1,46 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const BACKEND_DIR = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const REPO_ROOT = path.resolve(BACKEND_DIR, '..');
+
+// Development defaults; every one of them can be replaced by an environment variable.
+export const DEFAULTS = {
+  port: 8100,
+  dbFile: path.join(BACKEND_DIR, 'data', 'nidora.sqlite'),
+  staticDir: path.join(REPO_ROOT, 'dist', 'nidora', 'browser'),
+  jwtSecret: 'nidora-local-development-secret-not-for-production',
+  serviceUser: 'nidoralocaluserx',
+  servicePassword: 'local_dev_pass_xy',
+  appVersion: '1',
+};
+
+export const DEMO = {
+  codiceFiscale: 'DMOTST80A01H501U',
+  username: 'demouser',
+  password: 'demopass',
+};
+
+export interface Settings {
+  port: number;
+  dbFile: string;
+  staticDir: string;
+  jwtSecret: string;
+  serviceUser: string;
+  servicePassword: string;
+  appVersion: string;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const fromRoot = (p: string | undefined, fallback: string) =>
+    p ? (p === ':memory:' ? p : path.resolve(REPO_ROOT, p)) : fallback;
+  return {
+    port: env['PORT'] ? Number(env['PORT']) : DEFAULTS.port,
+    dbFile: fromRoot(env['NIDORA_DB'], DEFAULTS.dbFile),
+    staticDir: fromRoot(env['NIDORA_STATIC_DIR'], DEFAULTS.staticDir),
+    jwtSecret: env['NIDORA_JWT_SECRET'] || DEFAULTS.jwtSecret,
+    serviceUser: env['NIDORA_SERVICE_USER'] || DEFAULTS.serviceUser,
+    servicePassword: env['NIDORA_SERVICE_PASSWORD'] || DEFAULTS.servicePassword,
+    appVersion: env['NIDORA_APP_VERSION'] || DEFAULTS.appVersion,
+  };
+}

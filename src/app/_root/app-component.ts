@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { filter } from 'rxjs';
+import { Logger } from '../core/platform/logger';
+import { NetworkStatus } from '../core/platform/network-status';
+import { SplashScreen } from '../core/platform/splash-screen';
+import { FooterNavBarComponent } from '../shared/uikit/components/footer-nav-bar/footer-nav-bar-component';
+import { HeaderBarComponent } from '../shared/uikit/components/header-bar/header-bar-component';
+import { footerAllowed, headerAllowed } from './frame-visibility';
+
+/** The root frame: header above, the current screen in the middle, footer bar below. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-component.html',
+  styleUrl: './app-component.scss',
+  imports: [IonApp, IonRouterOutlet, HeaderBarComponent, FooterNavBarComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppComponent {
+  private readonly router = inject(Router);
+  private readonly network = inject(NetworkStatus);
+  private readonly splash = inject(SplashScreen);
+  private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly currentUrl = signal(this.router.url);
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.currentUrl.set(this.router.url));
+    this.initApp();
+  }
+
+  initApp(): void {
+    this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
+    // Only changes are acted upon; the state at start is never asked for.
+    this.network.changes().subscribe((connected) => {
+      void this.router.navigateByUrl(connected ? 'home' : 'error/nonetwork');
+    });
+  }
+
+  footerGuardAllow(): boolean {
+    return footerAllowed(this.currentUrl());
+  }
+
+  headerGuardAllow(): boolean {
+    return headerAllowed(this.currentUrl());
+  }
+}

@@ -1,0 +1,24 @@
+import { Observable } from 'rxjs';
+
+export interface InAppBrowserOptions {
+  /** Cookies stored by earlier windows are cleared before this one opens. */
+  clearCookies: boolean;
+  fullscreen: boolean;
+  addressBar: boolean;
+  toolbar: boolean;
+  toolbarTranslucent: boolean;
+  zoom: boolean;
+}
+
+export interface InAppBrowserWindow {
+  /** One emission per finished page load: the page's address, or null where it cannot be known. */
+  readonly loadFinished: Observable<string | null>;
+  /** Runs a script in the current page; rejects when it cannot run there or throws. */
+  executeScript(code: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** A browser window over the app. */
+export abstract class InAppBrowser {
+  abstract open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow>;
+}

@@ -1,0 +1,93 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { HeaderHelpData } from './header-help-data';
+
+export interface HeaderData {
+  title?: string;
+  description?: string;
+  img?: string;
+  backgroundColor?: string;
+  textColor?: string;
+  hideNavigation?: boolean;
+  helpData?: HeaderHelpData;
+}
+
+export type HeaderFields = Omit<HeaderData, 'helpData'>;
+
+const INITIAL: HeaderData = {
+  title: 'Nidora',
+  description: undefined,
+  img: 'nidora-logo.svg',
+  backgroundColor: '#fff',
+  textColor: '#000',
+  hideNavigation: false,
+  helpData: new HeaderHelpData('1', 'Servizio Nidora'),
+};
+
+function resetValues(): HeaderData {
+  return {
+    title: 'Servizi pensati per te',
+    description: '',
+    img: '',
+    backgroundColor: '#fff',
+    textColor: '#000',
+    hideNavigation: false,
+    helpData: new HeaderHelpData('servizi', 'Servizio Nidora'),
+  };
+}
+
+/** What the page header shows: written by the screens, read by the header bar. */
+@Injectable({ providedIn: 'root' })
+export class HeaderDataService {
+  private readonly modals = inject(ModalController);
+  private readonly state = signal<HeaderData>({ ...INITIAL });
+
+  /** Replaces all six display fields; a field the record lacks becomes empty. */
+  set(data: HeaderFields): void {
+    const helpData = this.state().helpData;
+    this.state.set({
+      title: data.title,
+      description: data.description,
+      textColor: data.textColor,
+      backgroundColor: data.backgroundColor,
+      hideNavigation: data.hideNavigation,
+      img: data.img,
+      helpData,
+    });
+  }
+
+  setHelp(help?: HeaderHelpData): void {
+    this.state.update((current) => ({ ...current, helpData: help }));
+  }
+
+  get(): HeaderData {
+    return this.state();
+  }
+
+  getHelp(): HeaderHelpData | undefined {
+    return this.state().helpData;
+  }
+
+  reset(): void {
+    this.state.set(resetValues());
+  }
+
+  async openHelpModal(): Promise<void> {
+    const help = this.state().helpData;
+    if (!help?.componentToOpen) {
+      return;
+    }
+    const modal = await this.modals.create({
+      component: help.componentToOpen,
+      componentProps: {
+        helpId: help.helpId,
+        title: help.modalTitle,
+        showFooter: help.modalShowFooter,
+        showRegionLogo: help.modalshowRegionLogo,
+        showOrvexLogo: help.modalshowOrvexLogo,
+        hideNavigation: help.hideNavigation,
+      },
+    });
+    await modal.present();
+  }
+}

@@ -1,0 +1,95 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../feature/auth/services/auth-service';
+import { CryptoService } from '../../feature/auth/services/crypto-service';
+import { StorageKeys } from '../../feature/auth/services/storage-keys';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Logger } from '../platform/logger';
+
+type Maybe = string | null | undefined;
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The session token and the user's tax code, in memory and encrypted on the device. */
+@Injectable({ providedIn: 'root' })
+export class JWTService {
+  private readonly auth = inject(AuthService);
+  private readonly crypto = inject(CryptoService);
+  private readonly store = inject(KeyValueStore);
+  private readonly logger = inject(Logger);
+
+  private token: string | null = null;
+  private refreshToken: string | null = null;
+  private codiceFiscale: string | null = null;
+
+  setToken(token?: Maybe, refreshToken?: Maybe, codiceFiscale?: Maybe): void {
+    this.token = token ?? null;
+    this.refreshToken = refreshToken ?? null;
+    this.codiceFiscale = codiceFiscale ?? null;
+  }
+
+  /** Answers false when nothing usable reached the device, so callers can tell a lost sign-in. */
+  async setStoredToken(token?: Maybe, refreshToken?: Maybe, codiceFiscale?: Maybe): Promise<boolean> {
+    try {
+      const record = JSON.stringify({
+        token: token ?? null,
+        refreshToken: refreshToken ?? null,
+        codiceFiscale: codiceFiscale ?? null,
+      });
+      const cipher = await this.crypto.encrypt(record);
+      if (cipher) {
+        this.auth.setLogged(true);
+      }
+      await this.store.set(StorageKeys.TOKEN_RECORD, cipher ?? '');
+      return cipher !== null && cipher !== '';
+    } catch (error) {
+      this.logger.error('storing the session record failed', error);
+      return false;
+    }
+  }
+
+  async getStoredToken(): Promise<boolean> {
+    try {
+      const stored = await this.store.get(StorageKeys.TOKEN_RECORD);
+      if (!stored) {
+        return false;
+      }
+      const clear = await this.crypto.decrypt(stored);
+      if (!clear) {
+        return false;
+      }
+      const record: unknown = JSON.parse(clear);
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+        return false;
+      }
+      const fields = record as Record<string, unknown>;
+      if (!nonEmptyText(fields['token']) || !nonEmptyText(fields['refreshToken'])) {
+        return false;
+      }
+      const codiceFiscale = fields['codiceFiscale'];
+      this.setToken(fields['token'], fields['refreshToken'], typeof codiceFiscale === 'string' ? codiceFiscale : null);
+      this.auth.setLogged(true);
+      return true;
+    } catch (error) {
+      this.logger.error('reading the session record failed', error);
+      return false;
+    }
+  }
+
+  getToken(): string | null {
+    return this.token;
+  }
+
+  getRefreshToken(): string | null {
+    return this.refreshToken;
+  }
+
+  getCodiceFiscale(): string | null {
+    if (environment.localtest) {
+      this.codiceFiscale = environment.DEMO_CODICE_FISCALE;
+    }
+    return this.codiceFiscale;
+  }
+}

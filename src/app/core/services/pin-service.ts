@@ -1,0 +1,65 @@
+import { Injectable, inject } from '@angular/core';
+import { AuthService } from '../../feature/auth/services/auth-service';
+import { CryptoService } from '../../feature/auth/services/crypto-service';
+import { StorageKeys } from '../../feature/auth/services/storage-keys';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Logger } from '../platform/logger';
+
+/** The user's PIN, in memory and encrypted on the device, and the check of a typed PIN. */
+@Injectable({ providedIn: 'root' })
+export class PinService {
+  private readonly auth = inject(AuthService);
+  private readonly crypto = inject(CryptoService);
+  private readonly store = inject(KeyValueStore);
+  private readonly logger = inject(Logger);
+
+  private pin: string | null = null;
+  private pinValidated = false;
+
+  async readPin(): Promise<string | null> {
+    try {
+      const stored = await this.store.get(StorageKeys.PIN);
+      if (!stored) {
+        return null;
+      }
+      this.pin = await this.crypto.decrypt(stored);
+      return this.pin;
+    } catch (error) {
+      this.logger.error('reading the PIN failed', error);
+      return null;
+    }
+  }
+
+  /** Answers false when nothing usable reached the device, so the user can choose again. */
+  async createPin(pin: string): Promise<boolean> {
+    try {
+      const cipher = await this.crypto.encrypt(pin);
+      await this.store.set(StorageKeys.PIN, cipher ?? '');
+      if (!cipher) {
+        return false;
+      }
+      this.pin = pin;
+      return true;
+    } catch (error) {
+      this.logger.error('storing the PIN failed', error);
+      return false;
+    }
+  }
+
+  isPinValid(pin: string): boolean {
+    if (this.pin !== null && typeof pin === 'string' && pin === this.pin) {
+      this.pinValidated = true;
+      this.auth.setPinned(true);
+      return true;
+    }
+    return false;
+  }
+
+  getPinValue(): string | null {
+    return this.pin;
+  }
+
+  isValidated(): boolean {
+    return this.pinValidated;
+  }
+}

@@ -1,0 +1,35 @@
+import { Routes } from '@angular/router';
+import { authGuard } from '../auth/guards/auth-guard';
+
+export default [
+  {
+    path: 'dashboard',
+    canActivate: [authGuard],
+    loadComponent: () => import('./dashboard/dashboard-page').then((m) => m.DashboardPage),
+  },
+  {
+    // Before ':name', so a service called "familycard" always opens the family card home.
+    path: 'familycard',
+    canActivate: [authGuard],
+    children: [
+      { path: 'home', loadComponent: () => import('./family-card/home/home-page').then((m) => m.HomePage) },
+      { path: '**', redirectTo: 'home' },
+    ],
+  },
+  {
+    path: ':name',
+    canActivate: [authGuard],
+    children: [
+      {
+        path: '',
+        pathMatch: 'full',
+        loadComponent: () => import('./standard-card/list/list-page').then((m) => m.ListPage),
+      },
+      {
+        path: 'detail/:id',
+        loadComponent: () => import('./standard-card/detail/detail-page').then((m) => m.DetailPage),
+      },
+    ],
+  },
+  { path: '**', redirectTo: 'dashboard' },
+] satisfies Routes;

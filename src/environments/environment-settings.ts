@@ -1,0 +1,20 @@
+/** The one settings record of the app; only `localtest` changes while the app runs. */
+export interface EnvironmentSettings {
+  production: boolean;
+  localtest: boolean;
+  SECRET_KEY: string;
+  SECRET_IV: string;
+  URL_BACKEND: string;
+  APP_VERSION: number;
+  BACKEND_USER: string;
+  BACKEND_PASSWORD: string;
+  DEMO_USERNAME: string;
+  DEMO_PASSWORD: string;
+  DEMO_TOKEN: string;
+  DEMO_CODICE_FISCALE: string;
+  SPID_LOGIN_URL: string;
+  SPID_INFO_URL: string;
+  STORE_URL_ANDROID: string;
+  STORE_URL_IOS: string;
+  FAMILY_CARD_SITE_URL: string;
+}

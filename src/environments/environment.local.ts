@@ -1,0 +1,22 @@
+import { EnvironmentSettings } from './environment-settings';
+
+// Settings for the reference back end and its login gateway, served on the app's own origin.
+export const environment: EnvironmentSettings = {
+  production: false,
+  localtest: false,
+  SECRET_KEY: 'jgM54B7vbHHGPwGjMjj7x7j733HMQuLr',
+  SECRET_IV: '2134934443826503',
+  URL_BACKEND: 'http://localhost:8100/api',
+  APP_VERSION: 1,
+  BACKEND_USER: 'nidoralocaluserx',
+  BACKEND_PASSWORD: 'local_dev_pass_xy',
+  DEMO_USERNAME: 'demouser',
+  DEMO_PASSWORD: 'demopass',
+  DEMO_TOKEN: 'DEMO_TOKEN_PENDING',
+  DEMO_CODICE_FISCALE: 'DMOTST80A01H501U',
+  SPID_LOGIN_URL: 'http://localhost:8100/gateway/login?ServiceName=nidora-local',
+  SPID_INFO_URL: 'http://localhost:8100/gateway/info',
+  STORE_URL_ANDROID: 'http://localhost:8100/gateway/store/android',
+  STORE_URL_IOS: 'http://localhost:8100/gateway/store/ios',
+  FAMILY_CARD_SITE_URL: 'http://localhost:8100/gateway/cartafamiglia',
+};
