@@ -1,0 +1,30 @@
+import { ConsoleMessage, Page, expect } from '@playwright/test';
+
+export const DEMO = { username: 'demouser', password: 'demopass', codiceFiscale: 'DMOTST80A01H501U' };
+export const SERVICE_CREDENTIALS = { user: 'nidoralocaluserx', password: 'local_dev_pass_xy' };
+
+/** Opens the app and enters through the demo access: test mode, no PIN. */
+export async function signInWithDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/home$/);
+  await page.getByText('Hai un codice speciale?').click();
+  await page.getByLabel('Username').fill(DEMO.username);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await expect(page).toHaveURL(/\/service\/dashboard$/);
+}
+
+/** Collects every console message of the page, to check that nothing secret is written there. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+  return lines;
+}
+
+/** Fails when any collected console line holds one of the given secrets. */
+export function expectNoSecrets(lines: string[], secrets: string[]): void {
+  for (const secret of secrets.filter((s) => s.length > 0)) {
+    const leaking = lines.filter((line) => line.includes(secret));
+    expect(leaking, `console lines containing a secret`).toEqual([]);
+  }
+}
