@@ -7,8 +7,16 @@ import { signSessionToken } from './auth.ts';
 import { Store } from './store.ts';
 
 const CARD_STATES = [
-  'processing', 'need_integration', 'sended', 'approved', 'expired',
-  'rejected', 'disabled', 'revoked', 'revocation_request', 'withdrawn',
+  'processing',
+  'need_integration',
+  'sended',
+  'approved',
+  'expired',
+  'rejected',
+  'disabled',
+  'revoked',
+  'revocation_request',
+  'withdrawn',
 ];
 
 const USAGE = `Usage: npm run backend -- <verb> [arguments]
@@ -97,8 +105,9 @@ async function main() {
         const inTwoYears = new Date();
         inTwoYears.setFullYear(inTwoYears.getFullYear() + 2);
         const current = store.card(f.codice_fiscale);
-        const expiry = values.expiry ?? (state === 'approved' && !current?.data_scadenza
-          ? inTwoYears.toISOString().slice(0, 10) : null);
+        const expiry =
+          values.expiry ??
+          (state === 'approved' && !current?.data_scadenza ? inTwoYears.toISOString().slice(0, 10) : null);
         const number = `${new Date().getFullYear()}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
         store.setCard(f.codice_fiscale, state, expiry, number);
         const now = store.card(f.codice_fiscale)!;

@@ -3,9 +3,42 @@
 
 const svgDataUrl = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 
-const EAN_L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const EAN_G = ['0100111', '0110011', '0011011', '0100001', '0011101', '0111001', '0000101', '0010001', '0001001', '0010111'];
-const EAN_R = ['1110010', '1100110', '1101100', '1000010', '1011100', '1001110', '1010000', '1000100', '1001000', '1110100'];
+const EAN_L = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const EAN_G = [
+  '0100111',
+  '0110011',
+  '0011011',
+  '0100001',
+  '0011101',
+  '0111001',
+  '0000101',
+  '0010001',
+  '0001001',
+  '0010111',
+];
+const EAN_R = [
+  '1110010',
+  '1100110',
+  '1101100',
+  '1000010',
+  '1011100',
+  '1001110',
+  '1010000',
+  '1000100',
+  '1001000',
+  '1110100',
+];
 const EAN_PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
 
 /** The 13 digits of the card's EAN code: in-store prefix 20, the number, the check digit. */
@@ -54,7 +87,8 @@ export function qrLikeSvg(payload: string): string {
   const finder = (r0: number, c0: number) => {
     for (let r = -1; r <= 7; r++)
       for (let c = -1; c <= 7; c++) {
-        const rr = r0 + r, cc = c0 + c;
+        const rr = r0 + r,
+          cc = c0 + c;
         if (rr < 0 || cc < 0 || rr >= n || cc >= n) continue;
         const ring = Math.max(Math.abs(r - 3), Math.abs(c - 3));
         set(rr, cc, ring !== 2 && ring <= 3);

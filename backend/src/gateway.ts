@@ -65,7 +65,11 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
 }
 
 const errorPage = (reply: FastifyReply, message: string) =>
-  sendPage(reply, page('Accesso non riuscito', 'Gateway di accesso locale', `<div class="card"><p>${escapeHtml(message)}</p></div>`), 400);
+  sendPage(
+    reply,
+    page('Accesso non riuscito', 'Gateway di accesso locale', `<div class="card"><p>${escapeHtml(message)}</p></div>`),
+    400,
+  );
 
 type Q = { Querystring: Record<string, string | undefined> };
 type Form = { Body: Record<string, string | undefined> | undefined };
@@ -109,8 +113,11 @@ export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: str
       .join('');
     return sendPage(
       reply,
-      page(`Entra con ${PROVIDERS[idp]}`, `Servizio richiedente: ${service}`,
-        `<div class="card"><h2>Identità di prova</h2><p class="muted">Scegli la famiglia con cui entrare.</p>${entries}</div>`),
+      page(
+        `Entra con ${PROVIDERS[idp]}`,
+        `Servizio richiedente: ${service}`,
+        `<div class="card"><h2>Identità di prova</h2><p class="muted">Scegli la famiglia con cui entrare.</p>${entries}</div>`,
+      ),
     );
   });
 
@@ -123,33 +130,51 @@ export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: str
     const token = await signSessionToken(jwtSecret, family.codice_fiscale);
     return sendPage(
       reply,
-      page('Accesso effettuato', `Identità verificata con ${PROVIDERS[idp]} (simulazione locale)`,
+      page(
+        'Accesso effettuato',
+        `Identità verificata con ${PROVIDERS[idp]} (simulazione locale)`,
         `<div class="card"><h2>Benvenuto, ${escapeHtml(family.first_name)} ${escapeHtml(family.last_name)}</h2>
         <p>Stai per tornare all'app.</p>
         <input type="hidden" id="JWTToken" value="${escapeHtml(token)}">
-        <input type="hidden" id="CF" value="${escapeHtml(family.codice_fiscale)}"></div>`),
+        <input type="hidden" id="CF" value="${escapeHtml(family.codice_fiscale)}"></div>`,
+      ),
     );
   });
 
   const standIn = (path: string, title: string, subtitle: string, body: string) =>
     app.get(path, async (_req, reply) => sendPage(reply, page(title, subtitle, body)));
 
-  standIn('/info', 'SPID e CIE', 'Le identità digitali per i servizi pubblici',
+  standIn(
+    '/info',
+    'SPID e CIE',
+    'Le identità digitali per i servizi pubblici',
     `<div class="card"><h2>SPID</h2><p>Il Sistema Pubblico di Identità Digitale è la chiave unica, fatta di nome utente e password, per accedere ai servizi online della pubblica amministrazione. Si richiede gratuitamente a uno dei gestori di identità accreditati.</p></div>
     <div class="card"><h2>CIE</h2><p>La Carta d'Identità Elettronica permette di entrare nei servizi online avvicinando la carta al telefono e inserendo il PIN ricevuto al rilascio.</p></div>
-    <p class="muted">Pagina locale che sostituisce il sito informativo ufficiale.</p>`);
+    <p class="muted">Pagina locale che sostituisce il sito informativo ufficiale.</p>`,
+  );
 
-  for (const [os, store_] of [['android', 'Google Play'], ['ios', 'App Store']] as const) {
-    standIn(`/store/${os}`, 'Nidora', `Pagina dell'app su ${store_} (sostituto locale)`,
+  for (const [os, store_] of [
+    ['android', 'Google Play'],
+    ['ios', 'App Store'],
+  ] as const) {
+    standIn(
+      `/store/${os}`,
+      'Nidora',
+      `Pagina dell'app su ${store_} (sostituto locale)`,
       `<div class="card"><h2>Nidora - Carta Famiglia Valdara</h2><p>L'app ufficiale della Regione Valdara per le famiglie.</p>
-      <p class="muted">Qui, nell'ambiente di sviluppo, non c'è nulla da scaricare: la versione installabile si ottiene dallo store.</p></div>`);
+      <p class="muted">Qui, nell'ambiente di sviluppo, non c'è nulla da scaricare: la versione installabile si ottiene dallo store.</p></div>`,
+    );
   }
 
-  standIn('/cartafamiglia', 'Carta Famiglia Valdara', 'Il programma regionale per le famiglie',
+  standIn(
+    '/cartafamiglia',
+    'Carta Famiglia Valdara',
+    'Il programma regionale per le famiglie',
     `<div class="card" id="domanda"><h2>Richiedi la Carta Famiglia</h2><p>Possono chiederla i nuclei familiari residenti in Valdara con almeno un figlio minore di 18 anni (o di 26 se studente) e ISEE fino a 40.000 euro. La domanda si presenta online con SPID o CIE e viene valutata entro 30 giorni.</p></div>
     <div class="card" id="nidi"><h2>Nidi e prima infanzia</h2><p>Bonus nido fino a 150 euro al mese e posti riservati nei centri estivi.</p></div>
     <div class="card" id="trasporti"><h2>Trasporti</h2><p>Abbonamenti scontati del 50% per gli studenti e viaggi gratuiti per i figli nel fine settimana.</p></div>
     <div class="card" id="sport"><h2>Sport</h2><p>Voucher fino a 200 euro per i corsi sportivi dei ragazzi.</p></div>
     <div class="card" id="cultura"><h2>Cultura</h2><p>Ingressi ridotti nei musei e nei parchi regionali.</p></div>
-    <p class="muted">Pagina locale che sostituisce il sito pubblico del programma.</p>`);
+    <p class="muted">Pagina locale che sostituisce il sito pubblico del programma.</p>`,
+  );
 }

@@ -1,34 +1,30 @@
-import fs from "node:fs";
-import path from "node:path";
-import { DEMO, settingsFromEnv } from "./config.ts";
-import { buildServer } from "./server.ts";
+import fs from 'node:fs';
+import path from 'node:path';
+import { DEMO, settingsFromEnv } from './config.ts';
+import { buildServer } from './server.ts';
 
 async function main() {
   const settings = settingsFromEnv();
   const app = await buildServer({ ...settings, logger: true });
-  await app.listen({ port: settings.port, host: "127.0.0.1" });
+  await app.listen({ port: settings.port, host: '127.0.0.1' });
 
   const base = `http://localhost:${settings.port}`;
-  const hasApp = fs.existsSync(path.join(settings.staticDir, "index.html"));
+  const hasApp = fs.existsSync(path.join(settings.staticDir, 'index.html'));
   process.stdout.write(
     [
-      "",
+      '',
       `Nidora, server locale di sviluppo: ${base}`,
-      hasApp
-        ? `  app:      ${base}/`
-        : `  app:      non trovata in ${settings.staticDir} (costruisci prima l'app)`,
+      hasApp ? `  app:      ${base}/` : `  app:      non trovata in ${settings.staticDir} (costruisci prima l'app)`,
       `  API:      ${base}/api`,
       `  gateway:  ${base}/gateway/login?ServiceName=Nidora`,
       `  database: ${settings.dbFile}`,
       `  accesso demo: utente "${DEMO.username}", password "${DEMO.password}" (codice fiscale ${DEMO.codiceFiscale})`,
-      "",
-    ].join("\n") + "\n",
+      '',
+    ].join('\n') + '\n',
   );
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(
-    `Avvio non riuscito: ${err instanceof Error ? err.message : String(err)}\n`,
-  );
+  process.stderr.write(`Avvio non riuscito: ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 });

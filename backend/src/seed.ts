@@ -6,15 +6,40 @@ import { Store, type FileRecord, type NewMessage } from './store.ts';
 
 const SEED_DIR = path.join(BACKEND_DIR, 'seed');
 
-interface SeedService { nome: string; titolo: string; descrizione: string; colore: string; stato: string }
-interface SeedResource {
-  titolo_breve: string; descrizione_breve: string; colore: string; stato: string;
-  titolo: string; descrizione: string; files: FileRecord[];
+interface SeedService {
+  nome: string;
+  titolo: string;
+  descrizione: string;
+  colore: string;
+  stato: string;
 }
-interface SeedGroup { nome: string; titolo: string; controller?: { hideContent: boolean }; linkItems: unknown[] }
-interface SeedHelp { id: string; titolo: string; descrizione: string; immagine?: string }
+interface SeedResource {
+  titolo_breve: string;
+  descrizione_breve: string;
+  colore: string;
+  stato: string;
+  titolo: string;
+  descrizione: string;
+  files: FileRecord[];
+}
+interface SeedGroup {
+  nome: string;
+  titolo: string;
+  controller?: { hideContent: boolean };
+  linkItems: unknown[];
+}
+interface SeedHelp {
+  id: string;
+  titolo: string;
+  descrizione: string;
+  immagine?: string;
+}
 export interface SeedFamily {
-  codice_fiscale: string; first_name: string; last_name: string; email: string; phone: string;
+  codice_fiscale: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
   carta: { status: string; data_scadenza: string | null; numero: string | null } | null;
   messaggi: NewMessage[];
   pratiche: Array<{ nome: string; tipo: string; status_item: string; created: string }>;
@@ -54,13 +79,27 @@ export function seedDatabase(db: Db): void {
     );
     for (const [service, list] of Object.entries(read<Record<string, SeedResource[]>>('risorse-evidenza.json'))) {
       list.forEach((r, i) =>
-        ins.resource.run(service, i, r.titolo_breve, r.descrizione_breve, r.colore, r.stato, r.titolo,
-          r.descrizione, JSON.stringify(r.files ?? [])),
+        ins.resource.run(
+          service,
+          i,
+          r.titolo_breve,
+          r.descrizione_breve,
+          r.colore,
+          r.stato,
+          r.titolo,
+          r.descrizione,
+          JSON.stringify(r.files ?? []),
+        ),
       );
     }
     read<SeedGroup[]>('esplora.json').forEach((g, i) =>
-      ins.group.run(i, g.nome, g.titolo, g.controller ? JSON.stringify(g.controller) : null,
-        JSON.stringify(g.linkItems ?? [])),
+      ins.group.run(
+        i,
+        g.nome,
+        g.titolo,
+        g.controller ? JSON.stringify(g.controller) : null,
+        JSON.stringify(g.linkItems ?? []),
+      ),
     );
     for (const h of read<SeedHelp[]>('help.json')) ins.help.run(h.id, h.titolo, h.descrizione, h.immagine ?? null);
     for (const f of seedFamilies()) {

@@ -108,7 +108,12 @@ export class Store {
   }
 
   groups() {
-    const rows = this.q.groups.all() as Array<{ nome: string; titolo: string; controller: string | null; link_items: string }>;
+    const rows = this.q.groups.all() as Array<{
+      nome: string;
+      titolo: string;
+      controller: string | null;
+      link_items: string;
+    }>;
     return rows.map((g) => ({
       nome: g.nome,
       titolo: g.titolo,

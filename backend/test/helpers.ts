@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/server.ts';
+import { signSessionToken } from '../src/auth.ts';
+
+export const SECRET = 'test-secret';
+export const CREDS = { user: 'nidoralocaluserx', password: 'local_dev_pass_xy' };
+export const QUERY = `?user=${CREDS.user}&password=${CREDS.password}`;
+export const DEMO_CF = 'DMOTST80A01H501U';
+export const NO_CARD_CF = 'SPSLRA93A70H703S';
+
+export interface TestServer {
+  base: string;
+  app: FastifyInstance;
+  token(cf: string): Promise<string>;
+  /** GET with the credential query and a valid token for `cf`, unless headers are given. */
+  user(path: string, cf: string, init?: RequestInit): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
+  const app = await buildServer({ dbFile: ':memory:', jwtSecret: SECRET, ...opts });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  const base = `http://127.0.0.1:${port}`;
+  const token = (cf: string) => signSessionToken(SECRET, cf);
+  return {
+    base,
+    app,
+    token,
+    async user(path, cf, init = {}) {
+      const headers = { authorization: `Bearer ${await token(cf)}`, ...(init.headers as Record<string, string>) };
+      return fetch(base + path, { ...init, headers });
+    },
+    close: () => app.close(),
+  };
+}
+
+export function postOperation(s: TestServer, cf: string, uuid: string, op: string, token: string, body?: string) {
+  return fetch(`${s.base}/api/messaggi/${cf}/${uuid}/${op}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body ?? JSON.stringify(CREDS),
+  });
+}
