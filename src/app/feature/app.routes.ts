@@ -1,5 +1,8 @@
-import { Routes } from '@angular/router';
+import { CanMatchFn, Routes } from '@angular/router';
 import { authGuard } from './auth/guards/auth-guard';
+
+// A group without an empty child must not match its bare path, so that path falls through to the catch-all.
+const namesAChild: CanMatchFn = (_route, segments) => segments.length > 1;
 
 // Order matters: the first entry whose pattern and guard allow a path wins, and a group whose children
 // do not match lets the next entry try.
@@ -9,7 +12,7 @@ export const routes: Routes = [
   { path: 'message', canActivate: [authGuard], loadChildren: () => import('./message/message.routes') },
   { path: 'linktree', canActivate: [authGuard], loadChildren: () => import('./link-tree/link-tree.routes') },
   { path: 'pratiche', canActivate: [authGuard], loadChildren: () => import('./pratiche/pratiche.routes') },
-  { path: 'auth', loadChildren: () => import('./auth/auth.routes') },
-  { path: 'error', loadChildren: () => import('./error/error.routes') },
+  { path: 'auth', canMatch: [namesAChild], loadChildren: () => import('./auth/auth.routes') },
+  { path: 'error', canMatch: [namesAChild], loadChildren: () => import('./error/error.routes') },
   { path: '**', redirectTo: '/service/dashboard' },
 ];
