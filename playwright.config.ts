@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
+// E2E_PORT lets several runs go on at once, each with its own server and build.
+const port = process.env.E2E_PORT ?? '8100';
+
 // Journeys share one back end with a fresh in-memory database per run, so they run one at a time.
 export default defineConfig({
   testDir: './e2e',
@@ -11,7 +14,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.PW_REPORTER ?? 'list',
   use: {
-    baseURL: 'http://localhost:8100',
+    baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -27,10 +30,10 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/start.mjs',
-    url: 'http://localhost:8100/api/info/',
+    url: `http://localhost:${port}/api/info/`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { NIDORA_DB: ':memory:', PORT: '8100' },
+    env: { NIDORA_DB: ':memory:', PORT: port },
     stdout: 'ignore',
     stderr: 'pipe',
   },

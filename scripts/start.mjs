@@ -1,11 +1,19 @@
-// Builds the app for the reference back end and serves both on http://localhost:8100.
+// Builds the app for the reference back end and serves both on one origin, http://localhost:8100 unless
+// PORT says otherwise (browser journeys run on their own port, with a build that points there).
 import { spawnSync, spawn } from 'node:child_process';
 
-const skipBuild = process.argv.includes('--no-build');
-if (!skipBuild) {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+const port = process.env.PORT ?? '8100';
+const outputPath = port === '8100' ? 'dist/nidora' : `dist/e2e-${port}`;
+const args = ['ng', 'build', '--configuration', 'local', '--output-path', outputPath];
+if (port !== '8100') args.push('--define', `NIDORA_ORIGIN='http://localhost:${port}'`);
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npx', args, { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
-const server = spawn('npx', ['tsx', 'backend/src/main.ts'], { stdio: 'inherit' });
+const server = spawn('npx', ['tsx', 'backend/src/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, NIDORA_STATIC_DIR: `${outputPath}/browser` },
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,12 +1,16 @@
 import { EnvironmentSettings } from './environment-settings';
 
 // Settings for the reference back end and its login gateway, served on the app's own origin.
+// A browser-journey run on another port builds with --define NIDORA_ORIGIN="'http://localhost:<port>'".
+declare const NIDORA_ORIGIN: string | undefined;
+const ORIGIN = typeof NIDORA_ORIGIN === 'string' ? NIDORA_ORIGIN : 'http://localhost:8100';
+
 export const environment: EnvironmentSettings = {
   production: false,
   localtest: false,
   SECRET_KEY: 'jgM54B7vbHHGPwGjMjj7x7j733HMQuLr',
   SECRET_IV: '2134934443826503',
-  URL_BACKEND: 'http://localhost:8100/api',
+  URL_BACKEND: `${ORIGIN}/api`,
   APP_VERSION: 1,
   BACKEND_USER: 'nidoralocaluserx',
   BACKEND_PASSWORD: 'local_dev_pass_xy',
@@ -14,9 +18,9 @@ export const environment: EnvironmentSettings = {
   DEMO_PASSWORD: 'demopass',
   DEMO_TOKEN: 'DEMO_TOKEN_PENDING',
   DEMO_CODICE_FISCALE: 'DMOTST80A01H501U',
-  SPID_LOGIN_URL: 'http://localhost:8100/gateway/login?ServiceName=nidora-local',
-  SPID_INFO_URL: 'http://localhost:8100/gateway/info',
-  STORE_URL_ANDROID: 'http://localhost:8100/gateway/store/android',
-  STORE_URL_IOS: 'http://localhost:8100/gateway/store/ios',
-  FAMILY_CARD_SITE_URL: 'http://localhost:8100/gateway/cartafamiglia',
+  SPID_LOGIN_URL: `${ORIGIN}/gateway/login?ServiceName=nidora-local`,
+  SPID_INFO_URL: `${ORIGIN}/gateway/info`,
+  STORE_URL_ANDROID: `${ORIGIN}/gateway/store/android`,
+  STORE_URL_IOS: `${ORIGIN}/gateway/store/ios`,
+  FAMILY_CARD_SITE_URL: `${ORIGIN}/gateway/cartafamiglia`,
 };
