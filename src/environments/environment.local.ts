@@ -16,7 +16,8 @@ export const environment: EnvironmentSettings = {
   BACKEND_PASSWORD: 'local_dev_pass_xy',
   DEMO_USERNAME: 'demouser',
   DEMO_PASSWORD: 'demopass',
-  DEMO_TOKEN: 'DEMO_TOKEN_PENDING',
+  DEMO_TOKEN:
+    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJuYW1lIjoiRGVtbyBGYW1pZ2xpYSIsInNjb3BlIjoiZGVtbyIsInBhZCI6Inh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHh4eHgiLCJzdWIiOiJETU9UU1Q4MEEwMUg1MDFVIiwiaXNzIjoibmlkb3JhLWxvY2FsLWdhdGV3YXkiLCJpYXQiOjE3NjcyMjU2MDAsImV4cCI6MjIwODk4ODgwMH0.HwQAXdskwW7DRvqJRA8ZllBVcFqkYJHkUUzAnmfLLIw',
   DEMO_CODICE_FISCALE: 'DMOTST80A01H501U',
   SPID_LOGIN_URL: `${ORIGIN}/gateway/login?ServiceName=nidora-local`,
   SPID_INFO_URL: `${ORIGIN}/gateway/info`,
