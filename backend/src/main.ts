@@ -5,8 +5,8 @@ import { buildServer } from './server.ts';
 
 async function main() {
   const settings = settingsFromEnv();
-  const app = await buildServer({ ...settings, logger: true });
-  await app.listen({ port: settings.port, host: '127.0.0.1' });
+  const app = await buildServer({ ...settings, logger: true, logLevel: process.env['NIDORA_LOG_LEVEL'] || 'warn' });
+  await app.listen({ port: settings.port, host: 'localhost' });
 
   const base = `http://localhost:${settings.port}`;
   const hasApp = fs.existsSync(path.join(settings.staticDir, 'index.html'));

@@ -18,6 +18,7 @@ export interface ServerOptions {
   staticDir?: string;
   logger?: boolean;
   appVersion?: string;
+  logLevel?: string;
 }
 
 function parseJson(text: string): unknown {
@@ -38,6 +39,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     routerOptions: { ignoreTrailingSlash: true },
     logger: opts.logger
       ? {
+          level: opts.logLevel ?? 'info',
           // The app's protocol puts the service password in the query: never log a query string.
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),

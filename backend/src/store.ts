@@ -82,7 +82,7 @@ export class Store {
       deleteCard: p('DELETE FROM carte WHERE codice_fiscale = ?'),
       messages: p(
         `SELECT id, uuid, stato, data, titolo, testo, nome_categoria, descrizione_categoria, mittente, servizio
-         FROM messaggi WHERE codice_fiscale = ? ORDER BY data DESC, id DESC`,
+         FROM messaggi WHERE codice_fiscale = ? ORDER BY julianday(data) DESC, id DESC`,
       ),
       unread: p(`SELECT COUNT(*) AS n FROM messaggi WHERE codice_fiscale = ? AND stato = 'new'`),
       markRead: p(`UPDATE messaggi SET stato = 'read' WHERE codice_fiscale = ? AND uuid = ? AND stato = 'new'`),
