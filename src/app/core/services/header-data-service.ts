@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { Logger } from '../platform/logger';
 import { HeaderHelpData } from './header-help-data';
 
 export interface HeaderData {
@@ -40,6 +41,7 @@ function resetValues(): HeaderData {
 @Injectable({ providedIn: 'root' })
 export class HeaderDataService {
   private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
   private readonly state = signal<HeaderData>({ ...INITIAL });
 
   /** Replaces all six display fields; a field the record lacks becomes empty. */
@@ -77,17 +79,21 @@ export class HeaderDataService {
     if (!help?.componentToOpen) {
       return;
     }
-    const modal = await this.modals.create({
-      component: help.componentToOpen,
-      componentProps: {
-        helpId: help.helpId,
-        title: help.modalTitle,
-        showFooter: help.modalShowFooter,
-        showRegionLogo: help.modalshowRegionLogo,
-        showOrvexLogo: help.modalshowOrvexLogo,
-        hideNavigation: help.hideNavigation,
-      },
-    });
-    await modal.present();
+    try {
+      const modal = await this.modals.create({
+        component: help.componentToOpen,
+        componentProps: {
+          helpId: help.helpId,
+          title: help.modalTitle,
+          showFooter: help.modalShowFooter,
+          showRegionLogo: help.modalshowRegionLogo,
+          showOrvexLogo: help.modalshowOrvexLogo,
+          hideNavigation: help.hideNavigation,
+        },
+      });
+      await modal.present();
+    } catch (error) {
+      this.logger.error('help sheet could not be opened', error);
+    }
   }
 }

@@ -1,8 +1,113 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription, filter } from 'rxjs';
+import { Logger } from '../../../../core/platform/logger';
+import { BackendApi } from '../../../../core/services/backend-api';
+import { answersOf } from '../../../../core/services/bus-event';
+import { RequestId } from '../../../../core/services/request-id';
+import { RequestManagerService } from '../../../../core/services/request-manager-service';
 
+export interface FooterTab {
+  name: string;
+  image: string;
+  link: string;
+  notify: boolean;
+}
+
+export const FOOTER_TABS: readonly FooterTab[] = [
+  { name: 'Servizi', image: 'ico-servizi', link: 'service/dashboard', notify: false },
+  { name: 'Messaggi', image: 'ico-messaggi', link: 'message', notify: true },
+  { name: 'Esplora', image: 'ico-esplora', link: 'linktree', notify: false },
+  { name: 'Profilo', image: 'ico-profilo', link: 'account', notify: false },
+];
+
+export const COUNT_REFRESH_MS = 300000;
+
+function segments(path: string): string[] {
+  return path.split(/[?#]/)[0].split('/').filter((part) => part !== '');
+}
+
+/** True when the url is the link's route or lies below it, segment by segment. */
+export function isTabSelected(link: string, url: string): boolean {
+  const wanted = segments(link);
+  const current = segments(url);
+  return wanted.length <= current.length && wanted.every((part, i) => current[i] === part);
+}
+
+/** The unread count of an answer, or null when the answer carries none that can be shown. */
+export function unreadCount(answer: unknown): number | null {
+  if (typeof answer !== 'object' || answer === null) {
+    return null;
+  }
+  const count = (answer as Record<string, unknown>)['count'];
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
+}
+
+/** The tab bar of the four main sections, with the unread badge on messages. */
 @Component({
   selector: 'app-footer-nav-bar',
-  template: '',
+  templateUrl: './footer-nav-bar-component.html',
+  styleUrl: './footer-nav-bar-component.scss',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FooterNavBarComponent {}
+export class FooterNavBarComponent implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly bus = inject(RequestManagerService);
+  private readonly api = inject(BackendApi);
+  private readonly logger = inject(Logger);
+  private readonly currentUrl = signal(this.router.url);
+  private readonly answers: Subscription;
+  private readonly timer: ReturnType<typeof setInterval>;
+
+  protected readonly tabs = FOOTER_TABS;
+  /** null while the last answer had no usable count: the badge stays hidden. */
+  readonly messageNumber = signal<number | null>(0);
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => this.currentUrl.set(this.router.url));
+    this.answers = this.bus
+      .listen()
+      .pipe(answersOf(RequestId.MESSAGGI_COUNT))
+      .subscribe((answer) => this.messageNumber.set(unreadCount(answer)));
+    this.getMessageNumber();
+    this.timer = setInterval(() => this.getMessageNumber(), COUNT_REFRESH_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.timer);
+    this.answers.unsubscribe();
+  }
+
+  /** Not sent before a tax code is known; the next refresh or tap asks again. */
+  getMessageNumber(): void {
+    this.api.send(RequestId.MESSAGGI_COUNT);
+  }
+
+  protected open(tab: FooterTab): void {
+    this.router
+      .navigateByUrl('/' + tab.link)
+      .catch((error: unknown) => this.logger.error('footer navigation failed', error));
+    this.getMessageNumber();
+  }
+
+  protected isSelected(tab: FooterTab): boolean {
+    return isTabSelected(tab.link, this.currentUrl());
+  }
+
+  protected badge(tab: FooterTab): number | null {
+    const count = this.messageNumber();
+    return tab.notify && count !== null && count > 0 ? count : null;
+  }
+
+  protected iconUrl(tab: FooterTab): string {
+    return `url(/assets/image/${tab.image}.png)`;
+  }
+}
