@@ -1,6 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { DataStatus } from '../../../core/bean/data-status';
+import { HeaderDataService } from '../../../core/services/header-data-service';
+import { HeaderHelpData } from '../../../core/services/header-help-data';
 
+/** Holds no preferences yet; reachable only through its route. */
 @Component({
   selector: 'app-preferenze-page',
   templateUrl: './preferenze-page.html',
@@ -8,4 +12,11 @@ import { IonContent } from '@ionic/angular';
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PreferenzePage {}
+export class PreferenzePage extends DataStatus {
+  private readonly header = inject(HeaderDataService);
+
+  ionViewWillEnter(): void {
+    this.header.set({ title: 'Preferenze' });
+    this.header.setHelp(new HeaderHelpData('preferenze'));
+  }
+}
