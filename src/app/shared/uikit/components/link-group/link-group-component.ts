@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonCard, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+import { Logger } from '../../../../core/platform/logger';
+import { DetailPage } from '../../../../feature/app-service/standard-card/detail/detail-page';
+import { LinkItemComponent } from '../link-item/link-item-component';
+import { LinkGroup, LinkGroupController, LinkItem } from './link-group';
+
+/** Groups as cards that open and close; an entry opens the resource sheet. */
+@Component({
+  selector: 'link-group',
+  templateUrl: './link-group-component.html',
+  styleUrl: './link-group-component.scss',
+  imports: [IonCard, IonIcon, LinkItemComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LinkGroupComponent {
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
+
+  readonly groups = input<LinkGroup[] | null | undefined>([]);
+
+  protected readonly shownGroups = computed(() => {
+    const groups: unknown = this.groups();
+    return Array.isArray(groups) ? groups.filter((g): g is LinkGroup => typeof g === 'object' && g !== null) : [];
+  });
+
+  constructor() {
+    addIcons({ add, remove });
+  }
+
+  protected controllerOf(group: LinkGroup): LinkGroupController | null {
+    const controller: unknown = group.controller;
+    return typeof controller === 'object' && controller !== null ? (controller as LinkGroupController) : null;
+  }
+
+  protected isOpen(group: LinkGroup): boolean {
+    return this.controllerOf(group)?.hideContent === false;
+  }
+
+  protected entriesOf(group: LinkGroup): LinkItem[] {
+    const entries: unknown = group.linkItems;
+    return Array.isArray(entries) ? entries.filter((e): e is LinkItem => typeof e === 'object' && e !== null) : [];
+  }
+
+  protected titleOf(value: { titolo?: unknown }): string {
+    return typeof value.titolo === 'string' ? value.titolo : '';
+  }
+
+  changeGroupStatus(controller?: LinkGroupController | null): void {
+    if (typeof controller !== 'object' || controller === null) {
+      return;
+    }
+    // A state that is not plainly "open" counts as closed, so the first tap opens.
+    controller.hideContent = controller.hideContent === false;
+  }
+
+  async onServiceSelected(entry: LinkItem): Promise<void> {
+    try {
+      const sheet = await this.modals.create({ component: DetailPage, componentProps: { message: entry } });
+      await sheet.present();
+    } catch (error) {
+      this.logger.error('the resource sheet could not be opened', error);
+    }
+  }
+}
