@@ -28,7 +28,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
     app,
     token,
     async user(path, cf, init = {}) {
-      const headers = { authorization: `Bearer ${await token(cf)}`, ...(init.headers as Record<string, string>) };
+      // Like the app: a JSON content type on every request, GET included.
+      const headers = {
+        'content-type': 'application/json',
+        authorization: `Bearer ${await token(cf)}`,
+        ...(init.headers as Record<string, string>),
+      };
       return fetch(base + path, { ...init, headers });
     },
     close: () => app.close(),
@@ -38,7 +43,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
 export function postOperation(s: TestServer, cf: string, uuid: string, op: string, token: string, body?: string) {
   return fetch(`${s.base}/api/messaggi/${cf}/${uuid}/${op}/`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
     body: body ?? JSON.stringify(CREDS),
   });
 }
