@@ -21,6 +21,12 @@ export interface ServerOptions {
   logLevel?: string;
 }
 
+// Neither the query (service password) nor the tax code of a user path goes into the log.
+const loggableUrl = (url: string) =>
+  url
+    .split('?')[0]!
+    .replace(/^(\/api\/(?:cartafamiglia|userinfo|messaggi|messaggi_count|registro_pratiche)\/)[^/]+/, '$1***');
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -40,9 +46,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     logger: opts.logger
       ? {
           level: opts.logLevel ?? 'info',
-          // The app's protocol puts the service password in the query: never log a query string.
           serializers: {
-            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
+            req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }),
           },
         }
       : false,
