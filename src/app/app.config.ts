@@ -1,6 +1,5 @@
 import {
   ApplicationConfig,
-  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
@@ -9,23 +8,11 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RouteReuseStrategy } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { chooseLanguage } from './_root/display-language';
-import { PlatformInfo } from './core/platform/platform-info';
+import { useDeviceLanguage } from './_root/device-language';
 import { providePlatform } from './core/platform/platform-providers';
-import { Logger } from './core/platform/logger';
 import { routes } from './feature/app.routes';
-
-/** Chosen once, before the root frame exists; a missing table leaves every text as written. */
-function useDeviceLanguage(): void {
-  const translate = inject(TranslateService);
-  const logger = inject(Logger);
-  const language = chooseLanguage(inject(PlatformInfo).languageTag());
-  translate.use(language).subscribe({
-    error: (error: unknown) => logger.error('no translation table for the device language', error),
-  });
-}
 
 export const appConfig: ApplicationConfig = {
   providers: [

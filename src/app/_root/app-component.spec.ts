@@ -1,0 +1,32 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { providePlatformFakes } from '../core/platform/testing/platform-fakes';
+import { AppComponent } from './app-component';
+
+describe('AppComponent start-up', () => {
+  function start() {
+    const platform = providePlatformFakes();
+    TestBed.configureTestingModule({ providers: [provideRouter([]), ...platform.providers] });
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    const frame = TestBed.runInInjectionContext(() => new AppComponent());
+    return { platform, navigate, frame };
+  }
+
+  it('shows the splash once and acts on network changes only', () => {
+    const { platform, navigate } = start();
+    expect(platform.splash.shown).toBe(1);
+    expect(navigate).not.toHaveBeenCalled();
+
+    platform.network.emit(false);
+    platform.network.emit(false);
+    platform.network.emit(true);
+    expect(navigate.mock.calls.map(([url]) => url)).toEqual(['error/nonetwork', 'error/nonetwork', 'home']);
+  });
+
+  it('shows header and footer on the first URL "/"', () => {
+    const { frame } = start();
+    expect(frame.headerGuardAllow()).toBe(true);
+    expect(frame.footerGuardAllow()).toBe(true);
+  });
+});
