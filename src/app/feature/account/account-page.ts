@@ -1,11 +1,48 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, IonList } from '@ionic/angular';
+import { DataStatus } from '../../core/bean/data-status';
+import { Logger } from '../../core/platform/logger';
+import { HeaderDataService } from '../../core/services/header-data-service';
+import { HeaderHelpData } from '../../core/services/header-help-data';
+import { LinkItemComponent } from '../../shared/uikit/components/link-item/link-item-component';
+import { LogoutService } from '../auth/services/logout-service';
+import { ACCOUNT_ENTRIES, AccountEntry } from './account-entries';
 
+/** The account menu: profile, security, privacy notice and logout. */
 @Component({
   selector: 'app-account-page',
   templateUrl: './account-page.html',
   styleUrl: './account-page.scss',
-  imports: [IonContent],
+  imports: [IonContent, IonList, LinkItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountPage {}
+export class AccountPage extends DataStatus {
+  private readonly header = inject(HeaderDataService);
+  private readonly router = inject(Router);
+  private readonly logoutService = inject(LogoutService);
+  private readonly logger = inject(Logger);
+
+  protected readonly entries = ACCOUNT_ENTRIES;
+
+  ionViewWillEnter(): void {
+    this.header.set({ title: 'Profilo' });
+    this.header.setHelp(new HeaderHelpData('account'));
+  }
+
+  openPage(page: string): void {
+    this.router.navigate(['account/' + page]).catch((error: unknown) => this.logger.error('opening an account page failed', error));
+  }
+
+  logout(): void {
+    this.logoutService.logout().catch((error: unknown) => this.logger.error('logout failed', error));
+  }
+
+  protected select(entry: AccountEntry): void {
+    if (entry.page) {
+      this.openPage(entry.page);
+    } else {
+      this.logout();
+    }
+  }
+}

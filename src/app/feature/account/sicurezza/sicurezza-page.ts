@@ -1,11 +1,56 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent, IonItem, IonList, IonToggle, ToggleCustomEvent } from '@ionic/angular';
+import { DataStatus } from '../../../core/bean/data-status';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { Logger } from '../../../core/platform/logger';
+import { HeaderDataService } from '../../../core/services/header-data-service';
+import { HeaderHelpData } from '../../../core/services/header-help-data';
+import { LinkItemComponent } from '../../../shared/uikit/components/link-item/link-item-component';
+import { StorageKeys } from '../../auth/services/storage-keys';
+import { biometricEnabled, biometricValue } from './biometric-preference';
 
+/** Changing the PIN and turning biometric unlock on or off. */
 @Component({
   selector: 'app-sicurezza-page',
   templateUrl: './sicurezza-page.html',
   styleUrl: './sicurezza-page.scss',
-  imports: [IonContent],
+  imports: [IonContent, IonList, IonItem, IonToggle, LinkItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SicurezzaPage {}
+export class SicurezzaPage extends DataStatus {
+  private readonly header = inject(HeaderDataService);
+  private readonly router = inject(Router);
+  private readonly store = inject(KeyValueStore);
+  private readonly logger = inject(Logger);
+
+  readonly biometrico = signal(true);
+
+  constructor() {
+    super();
+    // Read once: this page is the only writer, so it stays in step with the store.
+    this.store.get(StorageKeys.BIOMETRIC_PREFERENCE).then(
+      (stored) => this.biometrico.set(biometricEnabled(stored)),
+      (error: unknown) => this.logger.error('reading the biometric preference failed', error),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.header.set({ title: 'Sicurezza' });
+    this.header.setHelp(new HeaderHelpData('sicurezza'));
+  }
+
+  openPage(page: string): void {
+    void this.router.navigate([page], { replaceUrl: true });
+    this.header.set({ title: 'Login', hideNavigation: true });
+  }
+
+  editBiometrico(event: ToggleCustomEvent | { detail: { checked: boolean } }): void {
+    const on = event.detail.checked === true;
+    this.biometrico.set(on);
+    // Not awaited: the toggle keeps what the user chose whatever the store answers.
+    this.store
+      .set(StorageKeys.BIOMETRIC_PREFERENCE, biometricValue(on))
+      .catch((error: unknown) => this.logger.error('storing the biometric preference failed', error));
+  }
+}

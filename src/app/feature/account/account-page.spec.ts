@@ -1,0 +1,125 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { PlatformFakes, providePlatformFakes } from '../../core/platform/testing/platform-fakes';
+import { HeaderDataService } from '../../core/services/header-data-service';
+import { JWTService } from '../../core/services/jwt-service';
+import { AuthService } from '../auth/services/auth-service';
+import { AccountPage } from './account-page';
+
+const CF = 'RSSGLI85C52L219D';
+
+describe('AccountPage', () => {
+  let platform: PlatformFakes;
+  let header: { set: ReturnType<typeof vi.fn>; setHelp: ReturnType<typeof vi.fn> };
+  let steps: string[];
+
+  beforeEach(() => {
+    platform = providePlatformFakes();
+    header = { set: vi.fn(), setHelp: vi.fn() };
+    steps = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        provideRouter([]),
+        { provide: HeaderDataService, useValue: header },
+        { provide: NavController, useValue: { navigateRoot: vi.fn(async (url: string) => steps.push(`open ${url}`)) } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    environment.localtest = false;
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(AccountPage);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+  }
+
+  it('sets its header and help and lists the four entries in order', () => {
+    const { root } = open();
+    expect(header.set).toHaveBeenLastCalledWith({ title: 'Profilo' });
+    expect(header.setHelp.mock.lastCall?.[0]).toMatchObject({ helpId: 'account', modalTitle: 'Servizio Nidora' });
+    const entries = [...root.querySelectorAll('link-item')].map((item) => [
+      item.querySelector('.link-item__title')?.textContent?.trim(),
+      item.querySelector('.link-item__description')?.textContent?.trim() ?? null,
+    ]);
+    expect(entries).toEqual([
+      ['Profilo', 'Visualizza il tuo profilo'],
+      ['Sicurezza', 'Gestisci le impostazioni di accesso'],
+      ["Privacy e condizoni d'uso", null],
+      ['Logout/Esci', null],
+    ]);
+    expect(root.querySelectorAll('link-item ion-icon').length).toBe(0);
+  });
+
+  it.each([
+    [0, 'account/profilo'],
+    [1, 'account/sicurezza'],
+    [2, 'account/privacy'],
+  ])('entry %i opens %s', (index, route) => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const { root } = open();
+    root.querySelectorAll<HTMLElement>('link-item ion-item')[index].click();
+    expect(navigate).toHaveBeenCalledWith([route]);
+  });
+
+  async function logoutFromMenu(root: HTMLElement): Promise<void> {
+    root.querySelectorAll<HTMLElement>('link-item ion-item')[3].click();
+    await vi.waitFor(() => expect(steps.at(-1)).toBe('open /auth/home'));
+  }
+
+  function signedIn(): { auth: AuthService; jwt: JWTService } {
+    const auth = TestBed.inject(AuthService);
+    const jwt = TestBed.inject(JWTService);
+    jwt.setToken('token', 'refresh', CF);
+    auth.setLogged(true);
+    auth.setPinned(true);
+    for (const [key, value] of [['file_jwt', 'sealed'], ['pin_file', 'sealed'], ['bio', 'no']]) {
+      platform.store.data.set(key, value);
+    }
+    const remove = platform.store.remove.bind(platform.store);
+    vi.spyOn(platform.store, 'remove').mockImplementation(async (key) => {
+      steps.push(`remove ${key}`);
+      return remove(key);
+    });
+    vi.spyOn(platform.push, 'unsubscribeFromTopic').mockImplementation(async (topic) => {
+      steps.push(`unsubscribe ${topic}`);
+    });
+    vi.spyOn(auth, 'setLogged').mockImplementation((flag) => steps.push(`logged ${flag}`));
+    vi.spyOn(auth, 'setPinned').mockImplementation((flag) => steps.push(`pinned ${flag}`));
+    return { auth, jwt };
+  }
+
+  it('"Logout/Esci" ends the session in order, keeping the biometric preference', async () => {
+    const { jwt } = signedIn();
+    const { root } = open();
+    await logoutFromMenu(root);
+    expect(steps).toEqual([
+      `unsubscribe ${CF}`,
+      'remove file_jwt',
+      'remove pin_file',
+      'logged false',
+      'pinned false',
+      'open /auth/home',
+    ]);
+    expect([...platform.store.data.entries()]).toEqual([['bio', 'no']]);
+    expect(jwt.getToken()).toBeNull();
+  });
+
+  it('still reaches the landing when a stored record cannot be removed, and keeps test mode', async () => {
+    environment.localtest = true;
+    const { jwt } = signedIn();
+    platform.store.failingOps.add('remove');
+    vi.spyOn(platform.push, 'unsubscribeFromTopic').mockRejectedValue(new Error('offline'));
+    const { root } = open();
+    await logoutFromMenu(root);
+    expect(steps.at(-1)).toBe('open /auth/home');
+    expect(jwt.getToken()).toBeNull();
+    expect(environment.localtest).toBe(true);
+  });
+});

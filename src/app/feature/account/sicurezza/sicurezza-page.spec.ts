@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { FakeKeyValueStore, providePlatformFakes } from '../../../core/platform/testing/platform-fakes';
+import { HeaderDataService } from '../../../core/services/header-data-service';
+import { SicurezzaPage } from './sicurezza-page';
+
+describe('SicurezzaPage', () => {
+  let store: FakeKeyValueStore;
+  let header: { set: ReturnType<typeof vi.fn>; setHelp: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    const platform = providePlatformFakes();
+    store = platform.store;
+    header = { set: vi.fn(), setHelp: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, provideRouter([]), { provide: HeaderDataService, useValue: header }],
+    });
+  });
+
+  async function create(): Promise<SicurezzaPage> {
+    const page = TestBed.createComponent(SicurezzaPage).componentInstance;
+    await new Promise((resolve) => setTimeout(resolve));
+    return page;
+  }
+
+  it.each<[string, string | null, boolean]>([
+    ['absent', null, true],
+    ['"si"', 'si', true],
+    ['"no"', 'no', false],
+    ['"NO"', 'NO', true],
+    ['empty', '', true],
+    ['"false"', 'false', true],
+  ])('reads a stored preference %s as %s', async (_case, stored, expected) => {
+    if (stored !== null) {
+      store.data.set('bio', stored);
+    }
+    expect((await create()).biometrico()).toBe(expected);
+  });
+
+  it('counts an unreadable preference as on and reads it only at creation', async () => {
+    store.failingOps.add('get');
+    const page = await create();
+    expect(page.biometrico()).toBe(true);
+    store.failingOps.clear();
+    store.data.set('bio', 'no');
+    const get = vi.spyOn(store, 'get');
+    page.ionViewWillEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(get).not.toHaveBeenCalled();
+    expect(page.biometrico()).toBe(true);
+  });
+
+  it('writes "no" and "si" as the toggle moves, keeping the choice when the store fails', async () => {
+    const page = await create();
+    page.editBiometrico({ detail: { checked: false } });
+    expect(page.biometrico()).toBe(false);
+    await Promise.resolve();
+    expect(store.data.get('bio')).toBe('no');
+    page.editBiometrico({ detail: { checked: true } });
+    await Promise.resolve();
+    expect(store.data.get('bio')).toBe('si');
+
+    store.failingOps.add('set');
+    page.editBiometrico({ detail: { checked: false } });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.biometrico()).toBe(false);
+    expect(store.data.get('bio')).toBe('si');
+  });
+
+  it('sets its header, and the PIN change replaces the current entry with PIN creation', async () => {
+    const page = await create();
+    page.ionViewWillEnter();
+    expect(header.set).toHaveBeenLastCalledWith({ title: 'Sicurezza' });
+    expect(header.setHelp.mock.lastCall?.[0].helpId).toBe('sicurezza');
+
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    page.openPage('/auth/signin');
+    expect(navigate).toHaveBeenCalledWith(['/auth/signin'], { replaceUrl: true });
+    expect(header.set).toHaveBeenLastCalledWith({ title: 'Login', hideNavigation: true });
+  });
+
+  it('shows the PIN entry and the toggle in the state read', async () => {
+    store.data.set('bio', 'no');
+    const fixture = TestBed.createComponent(SicurezzaPage);
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('link-item')?.textContent?.trim()).toBe('Modifica codice di sblocco');
+    expect(root.querySelector('ion-toggle')?.textContent?.trim()).toBe('Riconoscimento biometrico');
+    expect((root.querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(false);
+  });
+});
