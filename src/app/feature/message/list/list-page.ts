@@ -1,11 +1,142 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { IonContent, IonHeader, ModalController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { Logger } from '../../../core/platform/logger';
+import { BackendApi } from '../../../core/services/backend-api';
+import { answersOf } from '../../../core/services/bus-event';
+import { HeaderDataService } from '../../../core/services/header-data-service';
+import { HeaderHelpData } from '../../../core/services/header-help-data';
+import { RequestId } from '../../../core/services/request-id';
+import { RequestManagerService } from '../../../core/services/request-manager-service';
+import { MessageDetailComponent } from '../../../shared/uikit/components/message-detail/message-detail-component';
+import { MessageGroupComponent } from '../../../shared/uikit/components/message-group/message-group-component';
+import { MessageRecord, uuidOf } from '../../../shared/uikit/components/message-group/message-record';
+import { MessageView, readMessageAnswer } from './message-answer';
+import { ListLayout, itemsBetween, layoutMessages } from './message-list-layout';
 
+/** Counted from the read mark request, not from its answer. */
+const REFRESH_AFTER_READ_MS = 300;
+/** Rows are rendered for the visible band plus this much above and below it. */
+const OVERSCAN_PX = 600;
+/** Scroll positions are taken in steps of this size, so small scrolls render nothing new. */
+const SCROLL_STEP_PX = 120;
+
+const EMPTY_LAYOUT: ListLayout = { items: [], total: 0 };
+
+/** Received and archived messages by category; only the rows near the visible band are rendered. */
 @Component({
   selector: 'app-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
-  imports: [IonContent],
+  imports: [IonHeader, IonContent, MessageGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListPage {}
+export class ListPage implements OnDestroy {
+  private readonly header = inject(HeaderDataService);
+  private readonly bus = inject(RequestManagerService);
+  private readonly api = inject(BackendApi);
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
+  private readonly content = viewChild(IonContent);
+
+  /** Null until an answer has shown the view (or when the answer could not). */
+  readonly messages = signal<MessageView | null>(null);
+  readonly messagesarchived = signal<MessageView | null>(null);
+  readonly messageSelector = signal<[boolean, boolean]>([true, false]);
+
+  private readonly scrollTop = signal(0);
+  private readonly viewportHeight = signal(typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+
+  protected readonly shown = computed(() => (this.messageSelector()[0] ? this.messages() : this.messagesarchived()));
+  protected readonly layout = computed(() => {
+    const view = this.shown();
+    return view ? layoutMessages(view.categories, this.messageSelector()[0]) : EMPTY_LAYOUT;
+  });
+  protected readonly visible = computed(() =>
+    itemsBetween(this.layout(), this.scrollTop() - OVERSCAN_PX, this.scrollTop() + this.viewportHeight() + OVERSCAN_PX),
+  );
+
+  private readonly subscription: Subscription;
+
+  constructor() {
+    // One listener for the screen's whole life: answers asked for by the sheet update it too.
+    this.subscription = this.bus
+      .listen()
+      .pipe(answersOf(RequestId.MESSAGGI))
+      .subscribe((data) => this.take(data));
+  }
+
+  ionViewWillEnter(): void {
+    this.header.set({ title: 'Messaggi' });
+    this.header.setHelp(new HeaderHelpData('messaggi'));
+    this.api.send(RequestId.MESSAGGI);
+  }
+
+  ionViewDidEnter(): void {
+    void this.measureViewport();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  changeMessageSelector(view: number): void {
+    if (view !== 0 && view !== 1) return;
+    const current = this.messageSelector();
+    if (current[view]) return;
+    this.messageSelector.set(view === 0 ? [true, false] : [false, true]);
+    this.scrollTop.set(0);
+    void this.scrollToTop();
+  }
+
+  async openMessage(message: MessageRecord): Promise<void> {
+    if (message.stato !== 'archived') message.canFiled = true;
+    const uuid = uuidOf(message);
+    if (message.stato === 'new' && uuid !== null) {
+      this.api.send(RequestId.MESSAGGIO_OPERAZIONE, { uuid, operation: 'read' });
+      setTimeout(() => {
+        this.api.send(RequestId.MESSAGGI);
+        this.api.send(RequestId.MESSAGGI_COUNT);
+      }, REFRESH_AFTER_READ_MS);
+    }
+    message.canDelete = true;
+    try {
+      const sheet = await this.modals.create({ component: MessageDetailComponent, componentProps: { message } });
+      await sheet.present();
+    } catch (error) {
+      this.logger.error('opening the message sheet failed', error);
+    }
+  }
+
+  protected onScroll(event: Event): void {
+    const top = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop ?? 0;
+    this.scrollTop.set(Math.floor(top / SCROLL_STEP_PX) * SCROLL_STEP_PX);
+  }
+
+  protected onResize(): void {
+    void this.measureViewport();
+  }
+
+  private take(data: unknown): void {
+    const answer = readMessageAnswer(data);
+    this.messages.set(answer.regular);
+    this.messagesarchived.set(answer.archived);
+  }
+
+  private async scrollToTop(): Promise<void> {
+    try {
+      await this.content()?.scrollToTop(0);
+    } catch (error) {
+      this.logger.error('scrolling the message list failed', error);
+    }
+  }
+
+  private async measureViewport(): Promise<void> {
+    try {
+      const element = await this.content()?.getScrollElement();
+      if (element && element.clientHeight > 0) this.viewportHeight.set(element.clientHeight);
+    } catch (error) {
+      this.logger.error('measuring the message list failed', error);
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import { MessageRecord } from '../../../shared/uikit/components/message-group/message-record';
+import { MESSAGE_ROW_HEIGHT } from '../../../shared/uikit/components/message-group/message-row-height';
+import { messageStateOf, MessageState } from '../../../shared/uikit/components/message-group/message-state';
+import { MessageCategory } from './message-answer';
+
+export const HEADING_HEIGHT = 44;
+export const DIVIDER_HEIGHT = 17;
+
+export type ListItem =
+  | { kind: 'heading'; key: string; top: number; height: number; heading: string }
+  | { kind: 'row'; key: string; top: number; height: number; message: MessageRecord }
+  | { kind: 'divider'; key: string; top: number; height: number };
+
+export interface ListLayout {
+  items: ListItem[];
+  total: number;
+}
+
+const rowHeight = (message: MessageRecord): number =>
+  messageStateOf(message.stato) === MessageState.NOT_READ ? MESSAGE_ROW_HEIGHT.unread : MESSAGE_ROW_HEIGHT.plain;
+
+/**
+ * The received view: per category a heading, its rows and a divider. The archived view: all rows
+ * without headings, then one divider. Every item has a fixed height, so its place is known up front.
+ */
+export function layoutMessages(categories: MessageCategory[], withHeadings: boolean): ListLayout {
+  const items: ListItem[] = [];
+  let top = 0;
+  const add = (item: ListItem): void => {
+    items.push(item);
+    top += item.height;
+  };
+  const divider = (): void => add({ kind: 'divider', key: `d${items.length}`, top, height: DIVIDER_HEIGHT });
+  for (const category of categories) {
+    if (withHeadings) {
+      add({ kind: 'heading', key: `h${items.length}`, top, height: HEADING_HEIGHT, heading: category.heading });
+    }
+    for (const message of category.messages) {
+      add({ kind: 'row', key: `r${items.length}`, top, height: rowHeight(message), message });
+    }
+    if (withHeadings) divider();
+  }
+  if (!withHeadings && items.length > 0) divider();
+  return { items, total: top };
+}
+
+/** The first item whose bottom edge lies below `y`. */
+function firstBelow(items: ListItem[], y: number): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (items[mid].top + items[mid].height <= y) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The items that meet the band from `from` to `to` (px from the top of the list). */
+export function itemsBetween(layout: ListLayout, from: number, to: number): { items: ListItem[]; offset: number } {
+  const start = firstBelow(layout.items, Math.max(0, from));
+  let end = start;
+  while (end < layout.items.length && layout.items[end].top < to) end++;
+  const items = layout.items.slice(start, end);
+  return { items, offset: items.length > 0 ? items[0].top : 0 };
+}

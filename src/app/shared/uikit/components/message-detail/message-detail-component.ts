@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, Input, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { archiveOutline, close, trashOutline } from 'ionicons/icons';
+import { Logger } from '../../../../core/platform/logger';
+import { BackendApi } from '../../../../core/services/backend-api';
+import { RequestId } from '../../../../core/services/request-id';
+import { formatMessageDate } from '../message-group/message-date';
+import { textOf, uuidOf } from '../message-group/message-record';
+import { MessageDetailData } from './message-detail-data';
+import { MessageDetailOperation, MessageDetailResult } from './message-detail-result';
+
+/** Counted from the operation request, not from its answer. */
+const REFRESH_AFTER_OPERATION_MS = 100;
+
+/** The sheet that shows one message in full and offers archive and delete. */
+@Component({
+  selector: 'app-message-detail',
+  templateUrl: './message-detail-component.html',
+  styleUrl: './message-detail-component.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MessageDetailComponent {
+  private readonly api = inject(BackendApi);
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
+  private readonly locale = inject(LOCALE_ID);
+
+  private readonly record = signal<MessageDetailData>({});
+
+  /** Set by the modal's properties; a setter, so both ways of handing properties reach the signal. */
+  @Input()
+  set message(value: MessageDetailData | null | undefined) {
+    this.record.set(typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {});
+  }
+  get message(): MessageDetailData {
+    return this.record();
+  }
+
+  /** The sheet's own element, handed in by the toolkit when it opens the sheet. */
+  modal?: { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+  protected readonly categoria = computed(() => textOf(this.record().nome_categoria));
+  protected readonly descrizioneCategoria = computed(() => textOf(this.record().descrizione_categoria).toUpperCase());
+  protected readonly titolo = computed(() => textOf(this.record().titolo));
+  protected readonly testo = computed(() => textOf(this.record().testo));
+  protected readonly mittente = computed(() => textOf(this.record().mittente));
+  protected readonly servizio = computed(() => textOf(this.record().servizio));
+  protected readonly sentAt = computed(() => formatMessageDate(this.record().data, 'dd/MM/yyyy HH:mm', this.locale));
+  protected readonly canDelete = computed(() => this.record().canDelete === true);
+  protected readonly canFiled = computed(() => this.record().canFiled === true);
+
+  constructor() {
+    addIcons({ close, trashOutline, archiveOutline });
+  }
+
+  dismissModal(operation: MessageDetailOperation): void {
+    const message = this.record();
+    const uuid = uuidOf(message);
+    if ((operation === 'deleted' || operation === 'archived') && uuid !== null) {
+      this.api.send(RequestId.MESSAGGIO_OPERAZIONE, { uuid, operation });
+      setTimeout(() => this.api.send(RequestId.MESSAGGI), REFRESH_AFTER_OPERATION_MS);
+    }
+    const result: MessageDetailResult = { dismissed: true, messageId: message.id, operation };
+    const closing = this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result);
+    closing.catch((error: unknown) => this.logger.error('closing the message sheet failed', error));
+  }
+}

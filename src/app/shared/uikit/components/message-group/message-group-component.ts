@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { formatMessageDate } from './message-date';
+import { MessageRecord, textOf } from './message-record';
+import { MESSAGE_ROW_HEIGHT } from './message-row-height';
+import { MessageState, messageStateOf } from './message-state';
+
+const toRecord = (value: MessageRecord | null | undefined): MessageRecord | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+
+/** One message of the list on one line: day and month, title and a chevron. */
+@Component({
+  selector: 'app-message-group',
+  templateUrl: './message-group-component.html',
+  styleUrl: './message-group-component.scss',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.height.px]': 'height()' },
+})
+export class MessageGroupComponent {
+  private readonly locale = inject(LOCALE_ID);
+
+  readonly message = input<MessageRecord | null, MessageRecord | null | undefined>(null, { transform: toRecord });
+  readonly onClickEvent = output<unknown>();
+
+  protected readonly unread = computed(() => messageStateOf(this.message()?.stato) === MessageState.NOT_READ);
+  protected readonly day = computed(() => formatMessageDate(this.message()?.data, 'dd/MM', this.locale));
+  protected readonly title = computed(() => textOf(this.message()?.titolo));
+  protected readonly height = computed(() =>
+    this.message() === null ? null : this.unread() ? MESSAGE_ROW_HEIGHT.unread : MESSAGE_ROW_HEIGHT.plain,
+  );
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
+  getMessageStateEnum(): typeof MessageState {
+    return MessageState;
+  }
+
+  onClick(): void {
+    const message = this.message();
+    if (message) this.onClickEvent.emit(message.id);
+  }
+}
