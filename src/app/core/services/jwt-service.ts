@@ -12,6 +12,19 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** The fields of a stored record, or null when it is not a JSON object. */
+function parseRecord(clear: string): Record<string, unknown> | null {
+  let record: unknown;
+  try {
+    record = JSON.parse(clear);
+  } catch {
+    return null;
+  }
+  return typeof record === 'object' && record !== null && !Array.isArray(record)
+    ? (record as Record<string, unknown>)
+    : null;
+}
+
 /** The session token and the user's tax code, in memory and encrypted on the device. */
 @Injectable({ providedIn: 'root' })
 export class JWTService {
@@ -60,16 +73,17 @@ export class JWTService {
       if (!clear) {
         return false;
       }
-      const record: unknown = JSON.parse(clear);
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      const fields = parseRecord(clear);
+      if (!fields) {
+        // Not the parser's message: it quotes the decrypted text.
+        this.logger.error('the stored session record is not a JSON object');
         return false;
       }
-      const fields = record as Record<string, unknown>;
       if (!nonEmptyText(fields['token']) || !nonEmptyText(fields['refreshToken'])) {
         return false;
       }
       const codiceFiscale = fields['codiceFiscale'];
-      this.setToken(fields['token'], fields['refreshToken'], typeof codiceFiscale === 'string' ? codiceFiscale : null);
+      this.setToken(fields['token'], fields['refreshToken'], nonEmptyText(codiceFiscale) ? codiceFiscale : null);
       this.auth.setLogged(true);
       return true;
     } catch (error) {

@@ -22,7 +22,7 @@ export class PinService {
       if (!stored) {
         return null;
       }
-      this.pin = await this.crypto.decrypt(stored);
+      this.pin = (await this.crypto.decrypt(stored)) || null;
       return this.pin;
     } catch (error) {
       this.logger.error('reading the PIN failed', error);
@@ -47,7 +47,8 @@ export class PinService {
   }
 
   isPinValid(pin: string): boolean {
-    if (this.pin !== null && typeof pin === 'string' && pin === this.pin) {
+    // Compared as text, so leading zeros count; with no PIN known every input is wrong.
+    if (this.pin && typeof pin === 'string' && pin === this.pin) {
       this.pinValidated = true;
       this.auth.setPinned(true);
       return true;

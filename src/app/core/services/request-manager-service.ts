@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { DataStatus } from '../bean/data-status';
 import { DataStatusEnum } from '../bean/data-status-enum';
+import { Logger } from '../platform/logger';
 import { BusEvent, START_EVENT } from './bus-event';
 import { RequestService } from './request-service';
 import { RequestType } from './request-type';
@@ -13,12 +14,16 @@ import { RequestType } from './request-type';
 @Injectable({ providedIn: 'root' })
 export class RequestManagerService {
   private readonly client = inject(RequestService);
+  private readonly logger = inject(Logger);
   private readonly events = new BehaviorSubject<BusEvent>(START_EVENT);
+  private readonly pending: BusEvent[] = [];
+  private publishing = false;
 
   listen(): Observable<BusEvent> {
     return this.events.asObservable();
   }
 
+  /** `headers` are added to the request; the back-end API passes only the session's bearer header. */
   createRequest(
     id: number,
     requestType: RequestType,
@@ -29,19 +34,40 @@ export class RequestManagerService {
   ): void {
     const status = new DataStatus();
     status.setDataStatus(DataStatusEnum.LOADING);
-    this.events.next({ requestId: id, response: { status } });
+    this.publish({ requestId: id, response: { status } });
 
     const answer = this.send(requestType, url, path, requestData, headers);
     answer.subscribe({
       next: (data) => {
         status.setDataStatus(DataStatusEnum.FETCHED);
-        this.events.next({ requestId: id, response: { status, data } });
+        this.publish({ requestId: id, response: { status, data } });
       },
-      error: () => {
+      error: (error: unknown) => {
+        // The path holds the tax code and the credentials: only the id and the kind of failure.
+        this.logger.error(`request ${id} failed`, error);
         status.setDataStatus(DataStatusEnum.ERROR);
-        this.events.next({ requestId: id, response: { status } });
+        this.publish({ requestId: id, response: { status } });
       },
     });
+  }
+
+  /**
+   * A listener may ask for a request while an event is being handed out; its events wait until every
+   * listener has had the current one, so all listeners see the same order and end on the same event.
+   */
+  private publish(event: BusEvent): void {
+    this.pending.push(event);
+    if (this.publishing) {
+      return;
+    }
+    this.publishing = true;
+    try {
+      for (let next = this.pending.shift(); next; next = this.pending.shift()) {
+        this.events.next(next);
+      }
+    } finally {
+      this.publishing = false;
+    }
   }
 
   private send(

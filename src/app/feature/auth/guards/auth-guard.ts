@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivateFn, Router } from '@angular/router';
+import { CanActivateFn, Router, UrlTree } from '@angular/router';
 import { environment } from '../../../../environments/environment';
+import { Logger } from '../../../core/platform/logger';
 import { JWTService } from '../../../core/services/jwt-service';
 import { PinService } from '../../../core/services/pin-service';
 import { AuthService } from '../services/auth-service';
@@ -12,26 +13,37 @@ export class AuthGuard {
   private readonly jwt = inject(JWTService);
   private readonly pins = inject(PinService);
   private readonly router = inject(Router);
+  private readonly logger = inject(Logger);
 
-  async canActivate(): Promise<boolean> {
+  /**
+   * True, or the sign-in step that is due. The refusal is handed to the router as a redirect rather
+   * than started here: the router then drops the refused navigation and the redirect takes its place,
+   * and a refusal that arrives after the user already went elsewhere is ignored.
+   */
+  async canActivate(): Promise<true | UrlTree> {
     if (environment.localtest) {
-      this.jwt.setToken(environment.DEMO_TOKEN, environment.DEMO_TOKEN, environment.DEMO_CODICE_FISCALE);
-      void this.jwt.setStoredToken(environment.DEMO_TOKEN, environment.DEMO_TOKEN, environment.DEMO_CODICE_FISCALE);
+      const { DEMO_TOKEN, DEMO_CODICE_FISCALE } = environment;
+      this.jwt.setToken(DEMO_TOKEN, DEMO_TOKEN, DEMO_CODICE_FISCALE);
+      void this.jwt.setStoredToken(DEMO_TOKEN, DEMO_TOKEN, DEMO_CODICE_FISCALE);
       return true;
     }
     if (this.auth.isLogged() && this.auth.isPinned()) {
       return true;
     }
-    const tokenKnown =
-      (!!this.jwt.getToken() && !!this.jwt.getRefreshToken() && !!this.jwt.getCodiceFiscale()) ||
-      (await this.jwt.getStoredToken());
-    if (tokenKnown) {
+    try {
+      const tokenKnown =
+        (!!this.jwt.getToken() && !!this.jwt.getRefreshToken() && !!this.jwt.getCodiceFiscale()) ||
+        (await this.jwt.getStoredToken());
+      if (!tokenKnown) {
+        return this.router.parseUrl('/auth/home');
+      }
+      // Read again each time, so PIN entry always checks against the PIN stored now.
       const pin = await this.pins.readPin();
-      void this.router.navigateByUrl(pin ? '/auth/login' : '/auth/signin');
-      return false;
+      return this.router.parseUrl(pin ? '/auth/login' : '/auth/signin');
+    } catch (error) {
+      this.logger.error('the access check failed', error);
+      return this.router.parseUrl('/auth/home');
     }
-    void this.router.navigateByUrl('/auth/home');
-    return false;
   }
 }
 

@@ -1,0 +1,179 @@
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, Routes, UrlTree, provideRouter } from '@angular/router';
+import { environment } from '../../../../environments/environment';
+import { FakeAesCipher, PlatformFakes, providePlatformFakes } from '../../../core/platform/testing/platform-fakes';
+import { JWTService } from '../../../core/services/jwt-service';
+import { PinService } from '../../../core/services/pin-service';
+import { AuthService } from '../services/auth-service';
+import { StorageKeys } from '../services/storage-keys';
+import { AuthGuard, authGuard } from './auth-guard';
+
+const seal = (plain: string) => FakeAesCipher.sealed(plain, environment.SECRET_KEY, environment.SECRET_IV);
+const CF = 'RSSMRA80A01H501U';
+const RECORD = seal(`{"token":"t","refreshToken":"t","codiceFiscale":"${CF}"}`);
+const PIN = seal('012345');
+
+@Component({ template: '' })
+class Blank {}
+
+const routes: Routes = [
+  { path: 'start', component: Blank },
+  {
+    path: 'service',
+    canActivate: [authGuard],
+    children: [{ path: 'dashboard', canActivate: [authGuard], component: Blank }],
+  },
+  { path: 'auth', children: ['home', 'login', 'signin'].map((path) => ({ path, component: Blank })) },
+];
+
+describe('AuthGuard', () => {
+  let platform: PlatformFakes;
+  let guard: AuthGuard;
+
+  beforeEach(() => {
+    platform = providePlatformFakes();
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, provideRouter(routes), provideLocationMocks()],
+    });
+    guard = TestBed.inject(AuthGuard);
+  });
+
+  afterEach(() => {
+    environment.localtest = false;
+  });
+
+  const answer = async () => {
+    const result = await guard.canActivate();
+    return result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : result;
+  };
+  const stored = (record?: string, pin?: string) => {
+    if (record !== undefined) platform.store.data.set(StorageKeys.TOKEN_RECORD, record);
+    if (pin !== undefined) platform.store.data.set(StorageKeys.PIN, pin);
+  };
+
+  it.each(
+    [
+      ['nothing stored (first start)', undefined, undefined, '/auth/home'],
+      ['a record and a PIN', RECORD, PIN, '/auth/login'],
+      ['a record and no PIN', RECORD, undefined, '/auth/signin'],
+      ['a record and a PIN that is no cipher text', RECORD, '012345', '/auth/signin'],
+      ['an undecipherable record', 'damaged', PIN, '/auth/home'],
+      ['a record that is not JSON', seal('{"tok'), PIN, '/auth/home'],
+      ['a record of the wrong shape', seal('[{"token":"t"}]'), PIN, '/auth/home'],
+      ['a record with an empty token', seal('{"token":"","refreshToken":"t"}'), PIN, '/auth/home'],
+      ['a record without tax code', seal('{"token":"t","refreshToken":"t"}'), PIN, '/auth/login'],
+    ].map(([name, record, pin, target]) => ({ name, record, pin, target })),
+  )('$name: $target', async ({ record, pin, target }) => {
+    stored(record, pin);
+    await expect(answer()).resolves.toBe(target);
+  });
+
+  it('a failing store never throws out of the guard', async () => {
+    stored(RECORD, PIN);
+    platform.store.failing = true;
+    await expect(answer()).resolves.toBe('/auth/home');
+  });
+
+  it('an unlocked session is allowed without touching the device', async () => {
+    const auth = TestBed.inject(AuthService);
+    auth.setLogged(true);
+    auth.setPinned(true);
+    const get = vi.spyOn(platform.store, 'get');
+    await expect(answer()).resolves.toBe(true);
+    expect(get).not.toHaveBeenCalled();
+    expect(platform.cipher.decryptCalls).toBe(0);
+  });
+
+  it('a token in memory skips the record but reads the PIN from the device each time', async () => {
+    TestBed.inject(JWTService).setToken('t', 't', CF);
+    await expect(answer()).resolves.toBe('/auth/signin');
+    stored(undefined, PIN);
+    await expect(answer()).resolves.toBe('/auth/login');
+    expect(TestBed.inject(PinService).getPinValue()).toBe('012345');
+    expect(platform.cipher.decryptCalls).toBe(1);
+  });
+
+  it('a PIN created but not entered still leads to PIN entry', async () => {
+    stored(RECORD);
+    await expect(answer()).resolves.toBe('/auth/signin');
+    await TestBed.inject(PinService).createPin('999999');
+    await expect(answer()).resolves.toBe('/auth/login');
+  });
+
+  it('test mode allows everything with nothing stored, and stores the test identity', async () => {
+    environment.localtest = true;
+    await expect(answer()).resolves.toBe(true);
+    const jwt = TestBed.inject(JWTService);
+    expect([jwt.getToken(), jwt.getRefreshToken(), jwt.getCodiceFiscale()]).toEqual([
+      environment.DEMO_TOKEN,
+      environment.DEMO_TOKEN,
+      environment.DEMO_CODICE_FISCALE,
+    ]);
+    await vi.waitFor(() => expect(platform.store.data.has(StorageKeys.TOKEN_RECORD)).toBe(true));
+    // A later start without test mode finds the test identity and asks for a PIN for it.
+    environment.localtest = false;
+    jwt.setToken(null, null, null);
+    await expect(answer()).resolves.toBe('/auth/signin');
+    expect(jwt.getCodiceFiscale()).toBe(environment.DEMO_CODICE_FISCALE);
+  });
+
+  it('in test mode a failing background store goes unnoticed', async () => {
+    environment.localtest = true;
+    platform.store.failing = true;
+    platform.cipher.failing = true;
+    await expect(answer()).resolves.toBe(true);
+  });
+
+  describe('with the router', () => {
+    let router: Router;
+    let location: Location;
+    let asked: number;
+    let urls: string[];
+
+    beforeEach(async () => {
+      router = TestBed.inject(Router);
+      location = TestBed.inject(Location);
+      await router.navigateByUrl('/start');
+      asked = 0;
+      const original = guard.canActivate.bind(guard);
+      vi.spyOn(guard, 'canActivate').mockImplementation(() => (asked++, original()));
+      urls = [];
+      location.onUrlChange((url) => urls.push(url));
+    });
+
+    it.each(
+      [
+        ['nothing stored', undefined, undefined, '/auth/home'],
+        ['a record and a PIN', RECORD, PIN, '/auth/login'],
+        ['a record and no PIN', RECORD, undefined, '/auth/signin'],
+      ].map(([name, record, pin, target]) => ({ name, record, pin, target })),
+    )(
+      'with $name the refused navigation never shows its URL; $target takes its place',
+      async ({ record, pin, target }) => {
+        stored(record, pin);
+        await router.navigateByUrl('/service/dashboard');
+        expect(router.url).toBe(target);
+        expect(location.path()).toBe(target);
+        expect(urls).toEqual([target]);
+        expect(asked).toBe(1);
+      },
+    );
+
+    it('nothing protected opens before the PIN is entered, whatever navigation comes between', async () => {
+      stored(RECORD, PIN);
+      await router.navigateByUrl('/service/dashboard');
+      await router.navigateByUrl('/service/dashboard');
+      expect(router.url).toBe('/auth/login');
+      expect(TestBed.inject(PinService).isPinValid('012345')).toBe(true);
+      asked = 0;
+      await expect(router.navigateByUrl('/service/dashboard')).resolves.toBe(true);
+      expect(router.url).toBe('/service/dashboard');
+      expect(asked).toBe(2);
+      // Record and PIN the first time, only the PIN the second: the record was already in memory.
+      expect(platform.cipher.decryptCalls).toBe(3);
+    });
+  });
+});
