@@ -1,0 +1,302 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { backspaceOutline, fingerPrintOutline } from 'ionicons/icons';
+import { Subscription, skip } from 'rxjs';
+import { Biometrics } from '../../../../core/platform/biometrics';
+import { KeyValueStore } from '../../../../core/platform/key-value-store';
+import { Logger } from '../../../../core/platform/logger';
+import { BackendApi } from '../../../../core/services/backend-api';
+import { answersOf } from '../../../../core/services/bus-event';
+import { RequestId } from '../../../../core/services/request-id';
+import { RequestManagerService } from '../../../../core/services/request-manager-service';
+import { LogoutService } from '../../../../feature/auth/services/logout-service';
+import { StorageKeys } from '../../../../feature/auth/services/storage-keys';
+import { MAX_PIN_LENGTH } from './max-pin-length';
+import { PinStatus } from './pin-status';
+
+export type PinScreenType = 'signin' | 'login';
+type YesNo = 'si' | 'no';
+
+const DIGIT_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+
+function textField(record: unknown, name: string): string {
+  if (typeof record !== 'object' || record === null) {
+    return '';
+  }
+  const value = (record as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The six-digit keypad that creates the PIN (`signin`) or unlocks the app (`login`). */
+@Component({
+  selector: 'app-pin-screen',
+  templateUrl: './pin-screen-component.html',
+  styleUrl: './pin-screen-component.scss',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PinScreenComponent implements OnInit {
+  private readonly biometrics = inject(Biometrics, { optional: true });
+  private readonly store = inject(KeyValueStore);
+  private readonly bus = inject(RequestManagerService);
+  private readonly api = inject(BackendApi);
+  private readonly logoutService = inject(LogoutService);
+  private readonly logger = inject(Logger);
+
+  readonly type = input<PinScreenType>('login');
+  readonly isWrong = input(false);
+  /** While above 0 the keypad takes no digits and a line tells how long to wait. */
+  readonly waitSeconds = input(0);
+  /** The next wrong entry ends the session: the user is told before typing it. */
+  readonly lastChance = input(false);
+  readonly pinComplete = output<string>();
+
+  private pin = '';
+  private savedPin: string | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private subscription?: Subscription;
+
+  protected readonly pinStatus = signal(PinStatus.NONE);
+  protected readonly displayPin = signal<string[]>([]);
+  protected readonly biometrico = signal<YesNo>('si');
+  protected readonly faceidacc = signal<YesNo>('no');
+  protected readonly nome = signal('');
+  protected readonly cognome = signal('');
+
+  protected readonly digitRows = DIGIT_ROWS;
+  protected readonly cells = Array.from({ length: MAX_PIN_LENGTH }, (_, i) => i);
+  protected readonly statusEnum = PinStatus;
+
+  protected readonly greeting = computed(() =>
+    this.nome() && this.cognome() ? `Ciao ${this.nome()} ${this.cognome()}` : 'Ciao',
+  );
+  protected readonly title = computed(() => {
+    if (this.type() === 'signin') {
+      return "Registra un codice di sblocco dell'app";
+    }
+    return this.biometrico() === 'si'
+      ? "Accedi con l'autenticazione biometrica oppure con il codice di sblocco"
+      : 'Accedi con il codice di sblocco';
+  });
+  protected readonly showWrong = computed(() => this.type() === 'login' && this.isWrong());
+  protected readonly showBiometricKey = computed(() => this.type() === 'login' && this.biometrico() === 'si');
+  protected readonly keypadLocked = computed(() => this.waitSeconds() > 0);
+  protected readonly waitText = computed(() => {
+    const seconds = this.waitSeconds();
+    return `Troppi tentativi errati. Riprova tra ${seconds} ${seconds === 1 ? 'secondo' : 'secondi'}.`;
+  });
+  protected readonly typedText = computed(() => {
+    const typed = this.displayPin().length;
+    if (typed === 0) {
+      return 'Nessuna cifra inserita';
+    }
+    return `${typed} ${typed === 1 ? 'cifra inserita' : 'cifre inserite'} su ${MAX_PIN_LENGTH}`;
+  });
+  protected readonly biometricLabel = computed(() =>
+    this.faceidacc() === 'si' ? 'Accedi con il riconoscimento del volto' : "Accedi con l'impronta digitale",
+  );
+
+  constructor() {
+    addIcons({ backspaceOutline, fingerPrintOutline });
+    effect(() => {
+      this.isWrong();
+      untracked(() => this.reset());
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.subscription?.unsubscribe();
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.timers.clear();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.setUpBiometrics();
+    // The bus replays its last event, which may be an answer asked for by an earlier screen.
+    this.subscription = this.bus
+      .listen()
+      .pipe(skip(1), answersOf(RequestId.USERINFO_PIN))
+      .subscribe((data) => {
+        this.nome.set(textField(data, 'first_name'));
+        this.cognome.set(textField(data, 'last_name'));
+      });
+    this.api.send(RequestId.USERINFO_PIN);
+    this.setDisplayPin();
+  }
+
+  onNumberClick(num: number | string): void {
+    const digit = String(num);
+    // A seventh digit typed before the completion test would leave an entry that can never complete.
+    if (this.keypadLocked() || !/^[0-9]$/.test(digit) || this.pin.length >= MAX_PIN_LENGTH) {
+      return;
+    }
+    this.pin += digit;
+    this.later(10, () => this.setDisplayPin());
+    this.later(20, () => this.completeIfFull());
+  }
+
+  removePinNumber(): void {
+    if (this.keypadLocked() || this.pin.length === 0) {
+      return;
+    }
+    this.pin = this.pin.slice(0, -1);
+    this.later(20, () => this.setDisplayPin());
+  }
+
+  async fingerPrint(): Promise<void> {
+    const biometrics = this.biometrics;
+    if (!biometrics) {
+      return;
+    }
+    try {
+      if (this.faceidacc() !== 'si') {
+        if (!(await biometrics.isFingerprintAvailable())) {
+          return;
+        }
+        await biometrics.showFingerprintPrompt({
+          title: 'Accedi',
+          description: 'Accedi',
+          subtitle: '',
+          cancelTitle: 'Cancella',
+          fallbackTitle: 'Indietro',
+          allowDeviceCredential: false,
+        });
+      } else {
+        if (!(await biometrics.isFaceAvailable())) {
+          return;
+        }
+        await biometrics.authenticateWithFace();
+      }
+    } catch (error) {
+      this.logger.error('biometric check not passed', error);
+      return;
+    }
+    this.pin = '';
+    this.pinStatus.set(PinStatus.NONE);
+    this.reset();
+    this.pinComplete.emit('ok');
+  }
+
+  logout(): void {
+    void this.logoutService.logout();
+  }
+
+  getPinStatus(): PinStatus {
+    return this.pinStatus();
+  }
+
+  getPinStatusEnum(): typeof PinStatus {
+    return PinStatus;
+  }
+
+  /** Digits and the backspace key of a physical keyboard, while focus is on the screen. */
+  protected onKey(event: KeyboardEvent): void {
+    if (/^[0-9]$/.test(event.key)) {
+      event.preventDefault();
+      this.onNumberClick(event.key);
+    } else if (event.key === 'Backspace') {
+      event.preventDefault();
+      this.removePinNumber();
+    }
+  }
+
+  private reset(resetSavedPin = true): void {
+    this.pin = '';
+    if (resetSavedPin) {
+      this.savedPin = null;
+    }
+    this.setDisplayPin();
+  }
+
+  private setDisplayPin(): void {
+    this.displayPin.set(Array.from({ length: Math.min(this.pin.length, MAX_PIN_LENGTH) }, () => '*'));
+  }
+
+  private completeIfFull(): void {
+    try {
+      if (this.pin.length !== MAX_PIN_LENGTH) {
+        return;
+      }
+      const pin = this.pin;
+      if (this.type() === 'login' || this.savedPin === pin) {
+        this.pinComplete.emit(pin);
+        this.pin = '';
+        this.pinStatus.set(PinStatus.NONE);
+        this.reset();
+      } else if (this.savedPin === null) {
+        this.savedPin = pin;
+        this.pinStatus.set(PinStatus.REPEAT_PIN);
+        this.reset(false);
+      } else {
+        this.pinStatus.set(PinStatus.PIN_DIFFERENT);
+        this.reset();
+      }
+    } catch (error) {
+      this.logger.error('PIN entry step failed', error);
+    }
+  }
+
+  private later(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Both answers are awaited so that one stored preference decides, whichever comes first. */
+  private async setUpBiometrics(): Promise<void> {
+    const biometrics = this.biometrics;
+    try {
+      if (!biometrics) {
+        this.biometrico.set('no');
+        return;
+      }
+      const fingerprint = biometrics.isFingerprintAvailable().catch((error: unknown) => {
+        this.logger.error('fingerprint availability unknown', error);
+        return false;
+      });
+      const face: Promise<boolean | null> = biometrics.hasFaceFacility()
+        ? biometrics.isFaceAvailable().catch((error: unknown) => {
+            this.logger.error('face recognition availability unknown', error);
+            return false;
+          })
+        : Promise.resolve(null);
+      const [fingerprintAvailable, faceAvailable] = await Promise.all([fingerprint, face]);
+      const preference = await this.readPreference();
+      if (faceAvailable !== null) {
+        this.faceidacc.set('si');
+      }
+      // Offering a key that can do nothing would only mislead.
+      this.biometrico.set(fingerprintAvailable || faceAvailable === true ? preference : 'no');
+    } catch (error) {
+      this.logger.error('biometric set-up failed', error);
+      this.biometrico.set('no');
+    }
+  }
+
+  private async readPreference(): Promise<YesNo> {
+    try {
+      return (await this.store.get(StorageKeys.BIOMETRIC_PREFERENCE)) === 'no' ? 'no' : 'si';
+    } catch (error) {
+      this.logger.error('reading the biometric preference failed', error);
+      return 'si';
+    }
+  }
+}
