@@ -33,6 +33,7 @@ describe('RequestService', () => {
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
     expect(req.request.body).toEqual(body);
     expect(req.request.withCredentials).toBe(false);
+    expect(req.request.credentials).toBe('omit');
     req.flush({ ok: 1 });
     await expect(answer).resolves.toEqual({ ok: 1 });
   });
