@@ -58,7 +58,7 @@ describe('LinkGroupComponent', () => {
     const { host, modals, sheet } = setup([{ titolo: 'G', linkItems: [entry], controller: { hideContent: false } }]);
     host.querySelector<HTMLElement>('link-item')!.click();
     await vi.waitFor(() => expect(sheet.present).toHaveBeenCalled());
-    expect(modals.create).toHaveBeenCalledWith({ component: DetailPage, componentProps: { message: entry } });
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: DetailPage, componentProps: { message: entry } }));
   });
 
   it('groups of the wrong shape show nothing and do not throw', () => {

@@ -3,7 +3,7 @@ import { IonCard, IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { Logger } from '../../../../core/platform/logger';
-import { DetailPage } from '../../../../feature/app-service/standard-card/detail/detail-page';
+import { openDetailSheet } from '../../../../feature/app-service/standard-card/detail/detail-sheet';
 import { LinkItemComponent } from '../link-item/link-item-component';
 import { LinkGroup, LinkGroupController, LinkItem } from './link-group';
 
@@ -58,8 +58,7 @@ export class LinkGroupComponent {
 
   async onServiceSelected(entry: LinkItem): Promise<void> {
     try {
-      const sheet = await this.modals.create({ component: DetailPage, componentProps: { message: entry } });
-      await sheet.present();
+      await openDetailSheet(this.modals, entry);
     } catch (error) {
       this.logger.error('the resource sheet could not be opened', error);
     }
