@@ -1,11 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
+import { environment } from '../../../../../environments/environment';
+import { Logger } from '../../../../core/platform/logger';
+import { SystemBrowser } from '../../../../core/platform/system-browser';
+import { HeaderDataService } from '../../../../core/services/header-data-service';
 
+function inputValue(event: Event): string {
+  const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The sign-in landing: SPID or CIE, or the special code that switches the app into test mode. */
 @Component({
   selector: 'app-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [IonContent],
+  imports: [IonContent, IonButton, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly header = inject(HeaderDataService);
+  private readonly nav = inject(NavController);
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly logger = inject(Logger);
+
+  protected readonly spidInfoUrl = environment.SPID_INFO_URL;
+  protected readonly customlogin = signal(false);
+  protected readonly error = signal(false);
+  protected readonly username = signal('');
+  protected readonly password = signal('');
+
+  ngOnInit(): void {
+    this.loadHome();
+  }
+
+  loadHome(): void {
+    this.header.set({ title: 'Login', hideNavigation: true });
+  }
+
+  realLogin(): void {
+    void this.nav.navigateForward('/auth/spid');
+  }
+
+  customLogin(): void {
+    this.customlogin.set(true);
+  }
+
+  backLogin(): void {
+    this.customlogin.set(false);
+  }
+
+  accediFake(): void {
+    // Compared exactly as typed: no trimming, no case folding; an empty field never matches.
+    const username = this.username();
+    const password = this.password();
+    if (username !== '' && password !== '' && username === environment.DEMO_USERNAME && password === environment.DEMO_PASSWORD) {
+      environment.localtest = true;
+      void this.nav.navigateRoot('/service/dashboard');
+      return;
+    }
+    this.error.set(true);
+  }
+
+  protected openSpidInfo(event: Event): void {
+    event.preventDefault();
+    this.systemBrowser.open(environment.SPID_INFO_URL).catch((error: unknown) => {
+      this.logger.error('opening the SPID and CIE information page failed', error);
+    });
+  }
+
+  protected onUsername(event: Event): void {
+    this.username.set(inputValue(event));
+  }
+
+  protected onPassword(event: Event): void {
+    this.password.set(inputValue(event));
+  }
+}

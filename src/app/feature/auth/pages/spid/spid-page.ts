@@ -1,6 +1,24 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { IonContent, NavController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { environment } from '../../../../../environments/environment';
+import { InAppBrowser, InAppBrowserWindow } from '../../../../core/platform/in-app-browser';
+import { Logger } from '../../../../core/platform/logger';
+import { JWTService } from '../../../../core/services/jwt-service';
 
+/** Run inside the gateway's last page; fails as a whole where either field is missing. */
+export const CAPTURE_EXPRESSION = "document.getElementById('JWTToken').value + ';' + document.getElementById('CF').value";
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return `${url.protocol}//${url.host}`;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens the login gateway over the app and takes the token and tax code from its last page. */
 @Component({
   selector: 'app-spid-page',
   templateUrl: './spid-page.html',
@@ -8,4 +26,74 @@ import { IonContent } from '@ionic/angular';
   imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SpidPage {}
+export class SpidPage implements OnInit {
+  private readonly browser = inject(InAppBrowser, { optional: true });
+  private readonly jwt = inject(JWTService);
+  private readonly nav = inject(NavController);
+  private readonly logger = inject(Logger);
+  private readonly gatewayOrigin = originOf(environment.SPID_LOGIN_URL);
+  private window?: InAppBrowserWindow;
+  private subscription?: Subscription;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.subscription?.unsubscribe());
+  }
+
+  ngOnInit(): void {
+    void this.loadSpidSite();
+  }
+
+  async loadSpidSite(): Promise<void> {
+    if (!this.browser) {
+      this.logger.error('no in-app browser on this device');
+      return;
+    }
+    try {
+      this.window = await this.browser.open(environment.SPID_LOGIN_URL, {
+        clearCookies: true,
+        fullscreen: true,
+        addressBar: false,
+        toolbar: false,
+        toolbarTranslucent: false,
+        zoom: false,
+      });
+    } catch (error) {
+      this.logger.error('opening the login gateway failed', error);
+      return;
+    }
+    const opened = this.window;
+    this.subscription = opened.loadFinished.subscribe((address) => void this.capture(opened, address));
+  }
+
+  private async capture(opened: InAppBrowserWindow, address: string | null): Promise<void> {
+    // Only the gateway itself may hand over an identity; an unknown address is not the gateway.
+    if (address === null || this.gatewayOrigin === null || originOf(address) !== this.gatewayOrigin) {
+      return;
+    }
+    let result: unknown;
+    try {
+      result = await opened.executeScript(CAPTURE_EXPRESSION);
+    } catch {
+      this.logger.info('gateway page without an identity');
+      return;
+    }
+    try {
+      const text = Array.isArray(result) ? result[0] : result;
+      if (typeof text !== 'string') {
+        this.logger.info('gateway page without an identity');
+        return;
+      }
+      const [token, codiceFiscale] = text.split(';');
+      if (!token || !codiceFiscale) {
+        this.logger.info('gateway page with an empty identity');
+        return;
+      }
+      this.jwt.setToken(token, token, codiceFiscale);
+      await this.jwt.setStoredToken(token, token, codiceFiscale);
+      await this.nav.navigateRoot('/auth/signin');
+      await opened.close();
+    } catch (error) {
+      this.logger.error('taking the identity from the gateway failed', error);
+    }
+  }
+}

@@ -50,6 +50,7 @@ function textField(record: unknown, name: string): string {
   templateUrl: './pin-screen-component.html',
   styleUrl: './pin-screen-component.scss',
   imports: [IonIcon],
+  host: { '(keydown)': 'onKey($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PinScreenComponent implements OnInit {

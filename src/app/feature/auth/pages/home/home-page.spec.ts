@@ -1,0 +1,105 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, NavController } from '@ionic/angular';
+import { environment } from '../../../../../environments/environment';
+import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
+import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { HomePage } from './home-page';
+
+const USER = environment.DEMO_USERNAME;
+const PASS = environment.DEMO_PASSWORD;
+
+describe('HomePage', () => {
+  let platform: PlatformFakes;
+  let fixture: ComponentFixture<HomePage>;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    platform = providePlatformFakes();
+    nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, { provide: ModalController, useValue: {} }, { provide: NavController, useValue: nav }],
+    });
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+  });
+
+  afterEach(() => (environment.localtest = false));
+
+  const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const clickText = (label: string): void => {
+    const target = [...el().querySelectorAll<HTMLElement>('button, ion-button, a')].find((b) => b.textContent?.trim() === label);
+    if (!target) {
+      throw new Error(`no control "${label}"`);
+    }
+    target.click();
+    fixture.detectChanges();
+  };
+  const type = (index: number, value: string): void => {
+    el().querySelectorAll('ion-input')[index].dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  };
+  const errorLine = (): string | undefined => el().querySelector('.home__error')?.textContent?.trim();
+
+  it('shows the SPID and CIE view with its texts and sets the header', () => {
+    expect(el().querySelector('img')?.getAttribute('src')).toBe('assets/image/accedi.png');
+    expect([...el().querySelectorAll('h1, p, ion-button, a, button')].map((e) => e.textContent?.trim())).toEqual([
+      'Accedi con SPID o CIE',
+      "Puoi accedere con Spid o con la carta d'identità elettronica",
+      'Entra con SPID o CIE',
+      'Non hai Spid o CIE? Scopri di più',
+      'Hai un codice speciale?',
+    ]);
+    expect(TestBed.inject(HeaderDataService).get()).toMatchObject({ title: 'Login', hideNavigation: true, img: undefined });
+  });
+
+  it('opens the identity capture, and the information page outside the app', () => {
+    clickText('Entra con SPID o CIE');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/auth/spid');
+    clickText('Non hai Spid o CIE? Scopri di più');
+    expect(platform.systemBrowser.opened).toEqual([environment.SPID_INFO_URL]);
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'right and right', user: USER, pass: PASS, ok: true },
+    { name: 'right user, wrong password', user: USER, pass: 'wrong', ok: false },
+    { name: 'wrong user, right password', user: 'someone', pass: PASS, ok: false },
+    { name: 'user in another case', user: USER.toUpperCase(), pass: PASS, ok: false },
+    { name: 'password in another case', user: USER, pass: PASS.toUpperCase(), ok: false },
+    { name: 'blank after the user', user: `${USER} `, pass: PASS, ok: false },
+    { name: 'blank before the password', user: USER, pass: ` ${PASS}`, ok: false },
+    { name: 'both empty', user: '', pass: '', ok: false },
+    { name: 'never typed', user: null, pass: null, ok: false },
+  ])('special code: $name', ({ user, pass, ok }) => {
+    clickText('Hai un codice speciale?');
+    if (user !== null && pass !== null) {
+      type(0, user);
+      type(1, pass);
+    }
+    clickText('Accedi');
+    expect(environment.localtest).toBe(ok);
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(ok ? 1 : 0);
+    if (ok) {
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/service/dashboard');
+    }
+    expect(errorLine()).toBe(ok ? undefined : 'Username o password errati');
+  });
+
+  it('keeps the error line and the fields through "Indietro"', () => {
+    clickText('Hai un codice speciale?');
+    type(0, 'ospite');
+    type(1, 'segreta');
+    clickText('Accedi');
+    clickText('Indietro');
+    expect(el().querySelector('ion-input')).toBeNull();
+    clickText('Hai un codice speciale?');
+    expect(errorLine()).toBe('Username o password errati');
+    const inputs = el().querySelectorAll('ion-input');
+    expect([inputs[0].getAttribute('label'), inputs[1].getAttribute('label'), inputs[1].getAttribute('type')]).toEqual([
+      'Username',
+      'Password',
+      'password',
+    ]);
+    expect([(inputs[0] as HTMLIonInputElement).value, (inputs[1] as HTMLIonInputElement).value]).toEqual(['ospite', 'segreta']);
+    expect(platform.logger.lines.join('\n')).not.toMatch(/ospite|segreta/);
+  });
+});

@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { environment } from '../../../../../environments/environment';
+import { FakeInAppBrowserWindow, PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
+import { JWTService } from '../../../../core/services/jwt-service';
+import { CAPTURE_EXPRESSION, SpidPage } from './spid-page';
+
+const GATEWAY = new URL(environment.SPID_LOGIN_URL);
+const LAST_PAGE = `${GATEWAY.origin}/gateway/accesso`;
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJlLXRleHQ';
+const CF = 'RSSNNA80A41H501X';
+
+describe('SpidPage', () => {
+  let platform: PlatformFakes;
+  let steps: string[];
+  let window: FakeInAppBrowserWindow;
+
+  async function open(): Promise<void> {
+    platform = providePlatformFakes();
+    steps = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        { provide: NavController, useValue: { navigateRoot: vi.fn(async (url: string) => steps.push(`open:${url}`)) } },
+      ],
+    });
+    const jwt = TestBed.inject(JWTService);
+    const setToken = jwt.setToken.bind(jwt);
+    jwt.setToken = (...args) => {
+      steps.push(`setToken:${args.join(',')}`);
+      setToken(...args);
+    };
+    const store = platform.store;
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      await set(key, value);
+      steps.push(`stored:${key}`);
+    };
+    const fixture = TestBed.createComponent(SpidPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    window = platform.inAppBrowser.lastWindow;
+    const close = window.close.bind(window);
+    window.close = async () => {
+      steps.push('close');
+      return close();
+    };
+  }
+
+  async function load(address: string | null, result: unknown): Promise<void> {
+    window.scriptHandler = () => {
+      if (result instanceof Error) {
+        throw result;
+      }
+      return result;
+    };
+    window.emitLoad(address);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it('opens the gateway once, full screen, with cookies cleared and no bars or zoom', async () => {
+    await open();
+    expect(platform.inAppBrowser.windows.map((w) => [w.url, w.options])).toEqual([
+      [
+        environment.SPID_LOGIN_URL,
+        { clearCookies: true, fullscreen: true, addressBar: false, toolbar: false, toolbarTranslucent: false, zoom: false },
+      ],
+    ]);
+  });
+
+  it('takes the identity: token twice, stored before PIN creation opens, which opens before the browser closes', async () => {
+    await open();
+    await load(LAST_PAGE, `${TOKEN};${CF}`);
+    expect(window.scripts).toEqual([CAPTURE_EXPRESSION]);
+    expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'stored:file_jwt', 'open:/auth/signin', 'close']);
+    const jwt = TestBed.inject(JWTService);
+    expect([jwt.getToken(), jwt.getRefreshToken(), jwt.getCodiceFiscale()]).toEqual([TOKEN, TOKEN, CF]);
+  });
+
+  it.each([
+    { name: 'a list of results', address: LAST_PAGE, result: [`${TOKEN};${CF}`], taken: true },
+    { name: 'several ";"', address: `${LAST_PAGE}?x=1`, result: `${TOKEN};${CF};extra;more`, taken: true },
+    { name: 'the token missing from the page', address: LAST_PAGE, result: new Error('null has no value'), taken: false },
+    { name: 'the tax code missing', address: LAST_PAGE, result: `${TOKEN};`, taken: false },
+    { name: 'both empty', address: LAST_PAGE, result: ';', taken: false },
+    { name: 'no value at all', address: LAST_PAGE, result: undefined, taken: false },
+    { name: 'another host', address: `https://idp.example.org/accesso`, result: `${TOKEN};${CF}`, taken: false },
+    { name: 'the same host on another scheme', address: `https://${GATEWAY.host}/gateway/accesso`, result: `${TOKEN};${CF}`, taken: false },
+    { name: 'an unknown address', address: null, result: `${TOKEN};${CF}`, taken: false },
+  ])('$name', async ({ address, result, taken }) => {
+    await open();
+    await load(address, result);
+    if (taken) {
+      expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'stored:file_jwt', 'open:/auth/signin', 'close']);
+    } else {
+      expect(steps).toEqual([]);
+      expect(window.closed).toBe(false);
+      expect(platform.store.data.has('file_jwt')).toBe(false);
+    }
+    expect(platform.logger.lines.join('\n')).not.toMatch(new RegExp(`${TOKEN}|${CF}`));
+  });
+
+  it('a page without the fields is skipped and the later last page is taken', async () => {
+    await open();
+    await load(`${GATEWAY.origin}/gateway/login`, new Error('no element'));
+    await load(LAST_PAGE, `${TOKEN};${CF}`);
+    expect(steps.at(-1)).toBe('close');
+  });
+
+  it('when storing fails, PIN creation still opens with the identity in memory', async () => {
+    await open();
+    platform.cipher.failing = true;
+    await load(LAST_PAGE, `${TOKEN};${CF}`);
+    expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'stored:file_jwt', 'open:/auth/signin', 'close']);
+    expect(TestBed.inject(JWTService).getToken()).toBe(TOKEN);
+  });
+
+  it('an error during the capture is logged, without the values, and the browser stays open', async () => {
+    await open();
+    TestBed.inject(JWTService).setStoredToken = async () => {
+      throw new Error(`boom ${TOKEN}`);
+    };
+    await load(LAST_PAGE, `${TOKEN};${CF}`);
+    expect(window.closed).toBe(false);
+    expect(steps).not.toContain('open:/auth/signin');
+    expect(platform.logger.lines.some((line) => line.includes('taking the identity from the gateway failed'))).toBe(true);
+    expect(platform.logger.lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('a browser that cannot open is logged only', async () => {
+    platform = providePlatformFakes();
+    platform.inAppBrowser.failing = true;
+    TestBed.configureTestingModule({ providers: [...platform.providers, { provide: NavController, useValue: {} }] });
+    const fixture = TestBed.createComponent(SpidPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(platform.logger.lines.some((line) => line.includes('opening the login gateway failed'))).toBe(true);
+  });
+});
