@@ -1,47 +1,67 @@
-import { Provider } from '@angular/core';
-import { Observable, fromEvent, map, merge } from 'rxjs';
+import { EnvironmentProviders, Provider, Type, inject, provideAppInitializer } from '@angular/core';
 import { AesCipher } from './aes-cipher';
 import { Biometrics } from './biometrics';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
+import { NativeBiometrics } from './native/native-biometrics';
+import { NativeInAppBrowser } from './native/native-in-app-browser';
+import { NativeKeyValueStore } from './native/native-key-value-store';
+import { NativeNetworkStatus } from './native/native-network-status';
+import { NativePlatformInfo } from './native/native-platform-info';
+import { NativePushNotifications } from './native/native-push-notifications';
+import { NativeSplashScreen } from './native/native-splash-screen';
+import { NativeSystemBrowser } from './native/native-system-browser';
 import { NetworkStatus } from './network-status';
-import { PlatformInfo, PlatformName } from './platform-info';
+import { PlatformInfo } from './platform-info';
 import { PushNotifications } from './push-notifications';
 import { SplashScreen } from './splash-screen';
 import { SystemBrowser } from './system-browser';
+import { WebBiometrics } from './web/web-biometrics';
+import { WebInAppBrowser } from './web/web-in-app-browser';
+import { WebKeyValueStore } from './web/web-key-value-store';
+import { WebNetworkStatus } from './web/web-network-status';
+import { WebPlatformInfo } from './web/web-platform-info';
+import { WebPushNotifications } from './web/web-push-notifications';
+import { WebSplashScreen } from './web/web-splash-screen';
+import { WebSystemBrowser } from './web/web-system-browser';
+import { WebCryptoAesCipher } from './web-crypto-aes-cipher';
 
-// Temporary web-only wiring until the platform implementations land.
-class TmpStore extends KeyValueStore {
-  async get(key: string) { return localStorage.getItem(key); }
-  async set(key: string, value: string) { localStorage.setItem(key, value); }
-  async remove(key: string) { localStorage.removeItem(key); }
+type Seam = abstract new (...args: never[]) => unknown;
+
+const IMPLEMENTATIONS: readonly [Seam, Type<unknown>, Type<unknown>][] = [
+  // seam, on a phone, in a browser
+  [KeyValueStore, NativeKeyValueStore, WebKeyValueStore],
+  [AesCipher, WebCryptoAesCipher, WebCryptoAesCipher],
+  [NetworkStatus, NativeNetworkStatus, WebNetworkStatus],
+  [SplashScreen, NativeSplashScreen, WebSplashScreen],
+  [SystemBrowser, NativeSystemBrowser, WebSystemBrowser],
+  [InAppBrowser, NativeInAppBrowser, WebInAppBrowser],
+  [Biometrics, NativeBiometrics, WebBiometrics],
+  [PushNotifications, NativePushNotifications, WebPushNotifications],
+  [PlatformInfo, NativePlatformInfo, WebPlatformInfo],
+];
+
+interface CapacitorBridge {
+  isNativePlatform?: () => boolean;
 }
-class TmpCipher extends AesCipher {
-  async encrypt(plain: string) { return btoa(unescape(encodeURIComponent(plain))); }
-  async decrypt(cipher: string) { return decodeURIComponent(escape(atob(cipher))); }
+
+/**
+ * `Capacitor.isNativePlatform()` of the native shell, which installs its bridge before any of the app's
+ * code runs. Read from the bridge itself so that the browser build carries no Capacitor code at start.
+ */
+export function isNativePlatform(): boolean {
+  return (globalThis as { Capacitor?: CapacitorBridge }).Capacitor?.isNativePlatform?.() === true;
 }
-class TmpNetwork extends NetworkStatus {
-  changes(): Observable<boolean> {
-    return merge(fromEvent(window, 'online').pipe(map(() => true)), fromEvent(window, 'offline').pipe(map(() => false)));
+
+/** Every device facility, chosen once for the platform the app runs on. */
+export function providePlatform(native: boolean = isNativePlatform()): (Provider | EnvironmentProviders)[] {
+  const providers: (Provider | EnvironmentProviders)[] = IMPLEMENTATIONS.map(([seam, onPhone, inBrowser]) => ({
+    provide: seam,
+    useClass: native ? onPhone : inBrowser,
+  }));
+  if (native) {
+    // The biometric check starts at once, so the lock screen already knows whether face recognition exists.
+    providers.push(provideAppInitializer(() => void inject(Biometrics)));
   }
-}
-class TmpSplash extends SplashScreen { async show() {} }
-class TmpSystemBrowser extends SystemBrowser { async open(url: string) { window.open(url, '_blank', 'noopener'); } }
-class TmpPlatform extends PlatformInfo {
-  name(): PlatformName { return 'web'; }
-  languageTag() { return navigator.language ?? ''; }
-}
-
-export function providePlatform(): Provider[] {
-  return [
-    { provide: KeyValueStore, useClass: TmpStore },
-    { provide: AesCipher, useClass: TmpCipher },
-    { provide: NetworkStatus, useClass: TmpNetwork },
-    { provide: SplashScreen, useClass: TmpSplash },
-    { provide: SystemBrowser, useClass: TmpSystemBrowser },
-    { provide: PlatformInfo, useClass: TmpPlatform },
-    { provide: InAppBrowser, useValue: null },
-    { provide: Biometrics, useValue: null },
-    { provide: PushNotifications, useValue: null },
-  ];
+  return providers;
 }

@@ -1,0 +1,60 @@
+import { Injectable } from '@angular/core';
+import type { CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
+import { Biometrics, FingerprintPromptOptions } from '../biometrics';
+import { lazyPlugin } from './lazy-plugin';
+
+const biometricAuth = lazyPlugin(() => import('@aparajita/capacitor-biometric-auth'));
+
+/*
+ * One plugin serves both views. Its prompt is the system's biometric prompt, which uses whatever the
+ * device has enrolled; the face facility is that same prompt on a device that reports a face kind
+ * (Face ID on iOS, face authentication on Android).
+ */
+@Injectable()
+export class NativeBiometrics extends Biometrics {
+  // Whether the device has a face kind must be answerable at once, so it is learnt early.
+  private faceKind = false;
+
+  constructor() {
+    super();
+    void this.check().catch(() => undefined);
+  }
+
+  async isFingerprintAvailable(): Promise<boolean> {
+    return (await this.check()).isAvailable;
+  }
+
+  async showFingerprintPrompt(options: FingerprintPromptOptions): Promise<void> {
+    const { BiometricAuth } = await biometricAuth();
+    await BiometricAuth.authenticate({
+      reason: options.description,
+      androidTitle: options.title,
+      androidSubtitle: options.subtitle || undefined,
+      cancelTitle: options.cancelTitle,
+      iosFallbackTitle: options.fallbackTitle,
+      allowDeviceCredential: options.allowDeviceCredential,
+    });
+  }
+
+  hasFaceFacility(): boolean {
+    return this.faceKind;
+  }
+
+  async isFaceAvailable(): Promise<boolean> {
+    const result = await this.check();
+    return result.isAvailable && this.faceKind;
+  }
+
+  async authenticateWithFace(): Promise<void> {
+    const { BiometricAuth } = await biometricAuth();
+    await BiometricAuth.authenticate({ allowDeviceCredential: false });
+  }
+
+  private async check(): Promise<CheckBiometryResult> {
+    const { BiometricAuth, BiometryType } = await biometricAuth();
+    const result = await BiometricAuth.checkBiometry();
+    const kinds = result.biometryTypes?.length ? result.biometryTypes : [result.biometryType];
+    this.faceKind = kinds.some((kind) => kind === BiometryType.faceId || kind === BiometryType.faceAuthentication);
+    return result;
+  }
+}

@@ -1,0 +1,36 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
+import { lazyPlugin } from './lazy-plugin';
+
+// The window's code travels with the plugin: neither is needed before a window opens.
+const modules = lazyPlugin(() => Promise.all([import('@capgo/inappbrowser'), import('./native-browser-window')]));
+
+/** The plugin's managed web view, over the app. */
+@Injectable()
+export class NativeInAppBrowser extends InAppBrowser {
+  private readonly zone = inject(NgZone);
+
+  async open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow> {
+    const [{ InAppBrowser: plugin, ToolBarType }, { NativeBrowserWindow }] = await modules();
+    if (options.clearCookies) {
+      await plugin.clearAllCookies();
+    }
+    const window = new NativeBrowserWindow(plugin, this.zone, url);
+    await window.listen();
+    try {
+      const { id } = await plugin.openWebView({
+        url,
+        toolbarType: options.toolbar ? ToolBarType.COMPACT : ToolBarType.BLANK,
+        visibleTitle: options.addressBar,
+        enableZoom: options.zoom,
+        toolbarColor: options.toolbarTranslucent ? undefined : '#254C94',
+        toolbarTextColor: options.toolbarTranslucent ? undefined : '#ffffff',
+      });
+      window.attach(id);
+    } catch (error) {
+      await window.dispose();
+      throw error;
+    }
+    return window;
+  }
+}

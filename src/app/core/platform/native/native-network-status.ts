@@ -1,0 +1,31 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { NetworkStatus } from '../network-status';
+import { lazyPlugin } from './lazy-plugin';
+
+const network = lazyPlugin(() => import('@capacitor/network').then((m) => m.Network));
+
+@Injectable()
+export class NativeNetworkStatus extends NetworkStatus {
+  private readonly zone = inject(NgZone);
+
+  changes(): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      let stopped = false;
+      let remove: (() => Promise<void>) | undefined;
+      network()
+        .then((plugin) => plugin.addListener('networkStatusChange', (status) => this.zone.run(() => subscriber.next(status.connected))))
+        .then((handle) => {
+          remove = () => handle.remove();
+          if (stopped) {
+            void remove();
+          }
+        })
+        .catch((error: unknown) => subscriber.error(error));
+      return () => {
+        stopped = true;
+        void remove?.();
+      };
+    });
+  }
+}

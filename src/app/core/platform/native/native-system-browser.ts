@@ -1,0 +1,13 @@
+import { Injectable } from '@angular/core';
+import { SystemBrowser } from '../system-browser';
+import { lazyPlugin } from './lazy-plugin';
+
+const browser = lazyPlugin(() => import('@capacitor/browser').then((m) => m.Browser));
+
+/** The platform's own browser (Custom Tabs on Android, Safari on iOS), outside the app's web view. */
+@Injectable()
+export class NativeSystemBrowser extends SystemBrowser {
+  async open(url: string): Promise<void> {
+    await (await browser()).open({ url });
+  }
+}

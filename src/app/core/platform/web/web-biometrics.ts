@@ -1,0 +1,26 @@
+import { Injectable } from '@angular/core';
+import { Biometrics } from '../biometrics';
+
+/** A browser offers neither the fingerprint prompt nor face recognition. */
+@Injectable()
+export class WebBiometrics extends Biometrics {
+  async isFingerprintAvailable(): Promise<boolean> {
+    return false;
+  }
+
+  async showFingerprintPrompt(): Promise<void> {
+    throw new Error('no fingerprint prompt in a browser');
+  }
+
+  hasFaceFacility(): boolean {
+    return false;
+  }
+
+  async isFaceAvailable(): Promise<boolean> {
+    return false;
+  }
+
+  async authenticateWithFace(): Promise<void> {
+    throw new Error('no face recognition in a browser');
+  }
+}

@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, toArray } from 'rxjs';
+import { InAppBrowserOptions } from '../in-app-browser';
+import { FrameWindow } from './frame-window';
+import { WebInAppBrowser } from './web-in-app-browser';
+
+const OPTIONS: InAppBrowserOptions = {
+  clearCookies: true,
+  fullscreen: true,
+  addressBar: false,
+  toolbar: false,
+  toolbarTranslucent: false,
+  zoom: false,
+};
+
+/** Makes the frame behave as a browser does for a page of another origin. */
+function showForeignPage(frame: HTMLIFrameElement): void {
+  const refuse = () => {
+    throw new DOMException('Blocked a frame with origin from accessing a cross-origin frame.', 'SecurityError');
+  };
+  const foreign = {
+    get location() {
+      return refuse();
+    },
+    get document() {
+      return refuse();
+    },
+  };
+  Object.defineProperty(frame, 'contentWindow', { configurable: true, get: () => foreign });
+  Object.defineProperty(frame, 'contentDocument', { configurable: true, get: () => null });
+}
+
+/** A same-origin page, written into the frame's own document. */
+function showOwnPage(frame: HTMLIFrameElement, html: string): void {
+  const document = frame.contentDocument!;
+  document.open();
+  document.write(html);
+  document.close();
+}
+
+describe('WebInAppBrowser', () => {
+  let browser: WebInAppBrowser;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [WebInAppBrowser] });
+    browser = TestBed.inject(WebInAppBrowser);
+  });
+
+  afterEach(() => document.querySelectorAll('.nidora-frame').forEach((node) => node.remove()));
+
+  async function open(url = '/gateway/login', options = OPTIONS) {
+    const window = (await browser.open(url, options)) as FrameWindow;
+    const loads: (string | null)[] = [];
+    window.loadFinished.subscribe((address) => loads.push(address));
+    return { window, loads };
+  }
+
+  it('shows one frame over the app, with a close control, on the address asked for', async () => {
+    const { window } = await open('/gateway/login?ServiceName=x');
+    const overlays = document.querySelectorAll('.nidora-frame');
+    expect(overlays).toHaveLength(1);
+    expect(window.frame.getAttribute('src')).toBe('/gateway/login?ServiceName=x');
+    expect(overlays[0].querySelector('button[aria-label="Chiudi"]')).not.toBeNull();
+    expect(getComputedStyle(overlays[0]).position).toBe('fixed');
+  });
+
+  it('on a same-origin page reports its address and runs a script there, answering its value', async () => {
+    const { window, loads } = await open();
+    showOwnPage(window.frame, '<input id="JWTToken" value="tok.en.x"><input id="CF" value="RSSMRA80A01H501U">');
+    window.frame.dispatchEvent(new Event('load'));
+
+    expect(loads).toEqual([window.frame.contentWindow!.location.href]);
+    const value = await window.executeScript(
+      "document.getElementById('JWTToken').value + ';' + document.getElementById('CF').value",
+    );
+    expect(value).toBe('tok.en.x;RSSMRA80A01H501U');
+    expect(await window.executeScript('Promise.resolve(location.href)')).toBe(loads[0]);
+  });
+
+  it('a script that throws in a same-origin page is a failed run', async () => {
+    const { window } = await open();
+    showOwnPage(window.frame, '<p>no fields here</p>');
+    await expect(window.executeScript("document.getElementById('JWTToken').value")).rejects.toThrow();
+  });
+
+  it('on a page of another origin reports no address and fails every script', async () => {
+    const { window, loads } = await open('https://idp.example.org/login');
+    showForeignPage(window.frame);
+    window.frame.dispatchEvent(new Event('load'));
+
+    expect(loads).toEqual([null]);
+    await expect(window.executeScript('1 + 1')).rejects.toThrow(/origin/);
+  });
+
+  it('close removes the frame, ends the load events and refuses later scripts', async () => {
+    const { window } = await open();
+    const all = firstValueFrom(window.loadFinished.pipe(toArray()));
+    window.frame.dispatchEvent(new Event('load'));
+    await window.close();
+    await window.close();
+    window.frame.dispatchEvent(new Event('load'));
+
+    expect(document.querySelector('.nidora-frame')).toBeNull();
+    await expect(all).resolves.toHaveLength(1);
+    await expect(window.executeScript('1')).rejects.toThrow(/closed/);
+  });
+
+  it('the close control closes the window', async () => {
+    const { window } = await open('/x', { ...OPTIONS, toolbar: true, addressBar: true });
+    const button = document.querySelector<HTMLButtonElement>('.nidora-frame__bar button[aria-label="Chiudi"]');
+    button!.click();
+    expect(document.querySelector('.nidora-frame')).toBeNull();
+    await expect(window.executeScript('1')).rejects.toThrow(/closed/);
+  });
+});
