@@ -9,7 +9,11 @@ describe('Logger', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['an address with credentials', `GET http://localhost:8100/api/userinfo/${TAX_CODE}/?user=u&password=p failed`, ['localhost', TAX_CODE, 'password=p']],
+    [
+      'an address with credentials',
+      `GET http://localhost:8100/api/userinfo/${TAX_CODE}/?user=u&password=p failed`,
+      ['localhost', TAX_CODE, 'password=p'],
+    ],
     ['a token', `bad token ${TOKEN}`, [TOKEN, 'eyJhbGciOiJIUzI1NiJ9']],
     ['a tax code', `no card for ${TAX_CODE.toLowerCase()}`, [TAX_CODE.toLowerCase()]],
     ['a key', `decrypt with ${KEY}`, [KEY]],

@@ -57,7 +57,12 @@ export class WebCryptoAesCipher extends AesCipher {
       throw new Error('cipher text too short');
     }
     const clear = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.subarray(0, NONCE_BYTES), additionalData: encoder.encode(iv), tagLength: TAG_BYTES * 8 },
+      {
+        name: 'AES-GCM',
+        iv: bytes.subarray(0, NONCE_BYTES),
+        additionalData: encoder.encode(iv),
+        tagLength: TAG_BYTES * 8,
+      },
       await this.keyOf(key),
       bytes.subarray(NONCE_BYTES),
     );

@@ -15,7 +15,13 @@ class FakePlugin {
 
   async addListener(name: string, listener: Listener) {
     this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
-    return { remove: async () => this.listeners.set(name, (this.listeners.get(name) ?? []).filter((l) => l !== listener)) };
+    return {
+      remove: async () =>
+        this.listeners.set(
+          name,
+          (this.listeners.get(name) ?? []).filter((l) => l !== listener),
+        ),
+    };
   }
 
   emit(name: string, event: Record<string, unknown>): void {
@@ -67,20 +73,29 @@ describe('NativeBrowserWindow', () => {
     plugin.emit('urlChangeEvent', { id: 'w1', url: 'https://gw.example.it/done' });
     plugin.emit('browserPageLoaded', { id: 'w1' });
 
-    expect(loads).toEqual(['https://gw.example.it/login', 'https://idp.example.org/auth', 'https://gw.example.it/done']);
+    expect(loads).toEqual([
+      'https://gw.example.it/login',
+      'https://idp.example.org/auth',
+      'https://gw.example.it/done',
+    ]);
   });
 
-  it.each(['android', 'ios'] as const)('answers a script value through the %s page bridge; a throwing script fails', async (bridge) => {
-    const plugin = new FakePlugin();
-    plugin.bridge = bridge;
-    plugin.page = { fields: { JWTToken: 'a.b.c', CF: 'RSSMRA80A01H501U' } };
-    const { window } = await openWindow(plugin);
-    window.attach('w1');
+  it.each(['android', 'ios'] as const)(
+    'answers a script value through the %s page bridge; a throwing script fails',
+    async (bridge) => {
+      const plugin = new FakePlugin();
+      plugin.bridge = bridge;
+      plugin.page = { fields: { JWTToken: 'a.b.c', CF: 'RSSMRA80A01H501U' } };
+      const { window } = await openWindow(plugin);
+      window.attach('w1');
 
-    await expect(window.executeScript("window.fields.JWTToken + ';' + window.fields.CF")).resolves.toBe('a.b.c;RSSMRA80A01H501U');
-    await expect(window.executeScript('Promise.resolve([1, "x"])')).resolves.toEqual([1, 'x']);
-    await expect(window.executeScript('window.missing.value')).rejects.toThrow(/failed/);
-  });
+      await expect(window.executeScript("window.fields.JWTToken + ';' + window.fields.CF")).resolves.toBe(
+        'a.b.c;RSSMRA80A01H501U',
+      );
+      await expect(window.executeScript('Promise.resolve([1, "x"])')).resolves.toEqual([1, 'x']);
+      await expect(window.executeScript('window.missing.value')).rejects.toThrow(/failed/);
+    },
+  );
 
   it('a page that never answers fails the run after a while', async () => {
     vi.useFakeTimers();

@@ -110,7 +110,10 @@ export class NativeBrowserWindow implements InAppBrowserWindow {
           }
         }),
       ),
-      await this.plugin.addListener('closeEvent', on(() => void this.dispose())),
+      await this.plugin.addListener(
+        'closeEvent',
+        on(() => void this.dispose()),
+      ),
     );
   }
 

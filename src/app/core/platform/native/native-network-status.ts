@@ -14,7 +14,9 @@ export class NativeNetworkStatus extends NetworkStatus {
       let stopped = false;
       let remove: (() => Promise<void>) | undefined;
       network()
-        .then((plugin) => plugin.addListener('networkStatusChange', (status) => this.zone.run(() => subscriber.next(status.connected))))
+        .then((plugin) =>
+          plugin.addListener('networkStatusChange', (status) => this.zone.run(() => subscriber.next(status.connected))),
+        )
         .then((handle) => {
           remove = () => handle.remove();
           if (stopped) {

@@ -72,7 +72,9 @@ export class FrameWindow implements InAppBrowserWindow {
 
     if (options.toolbar) {
       const bar = document.createElement('div');
-      bar.className = options.toolbarTranslucent ? 'nidora-frame__bar nidora-frame__bar--translucent' : 'nidora-frame__bar';
+      bar.className = options.toolbarTranslucent
+        ? 'nidora-frame__bar nidora-frame__bar--translucent'
+        : 'nidora-frame__bar';
       close.append(document.createTextNode('Chiudi'));
       bar.append(close);
       if (options.addressBar) {
