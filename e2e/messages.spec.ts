@@ -1,0 +1,85 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { signInWithDemo } from './helpers';
+
+// Each journey works on its own message of the demo family's seed, so they hold in any order within
+// one run of the back end.
+const TO_READ = 'Bonus nido: domande entro il 31 marzo';
+const TO_ARCHIVE = 'Nuovi esercizi convenzionati';
+const TO_DELETE = 'Festa delle famiglie al Parco del Lago';
+
+// The navigation stack may keep an earlier list page, hidden, below the one on show.
+const list = (page: Page) => page.locator('app-list-page:not(.ion-page-hidden)');
+const row = (page: Page, title: string): Locator =>
+  list(page).locator('app-message-group .row', { has: page.locator('.row__title', { hasText: title }) });
+const sheet = (page: Page) => page.locator('ion-modal app-message-detail');
+const view = (page: Page, name: 'Ricevuti' | 'Archiviati') => list(page).getByRole('tab', { name });
+const badge = (page: Page) => page.locator('app-footer-nav-bar [data-link="message"] .footer__badge');
+
+async function openMessages(page: Page): Promise<void> {
+  await signInWithDemo(page);
+  await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click();
+  await expect(page).toHaveURL(/\/message$/);
+  await expect(list(page).locator('.heading').first()).toBeVisible();
+}
+
+async function openRow(page: Page, title: string): Promise<void> {
+  await row(page, title).click();
+  await expect(sheet(page).locator('.titolo')).toHaveText(title);
+}
+
+test.describe('messages', () => {
+  test('opening a new message marks it read and the badge goes down by one', async ({ page }) => {
+    await openMessages(page);
+    await expect(row(page, TO_READ)).toHaveClass(/row--unread/);
+    await expect(badge(page)).toHaveText(/^\d+$/);
+    const before = Number(await badge(page).textContent());
+
+    await openRow(page, TO_READ);
+    await expect(sheet(page).locator('.categoria')).toHaveText('10 Scadenze');
+    await expect(sheet(page).getByText('Data e ora di invio:')).toBeVisible();
+    await expect(sheet(page).locator('.sent-at')).toHaveText('15/12/2026 10:00');
+    await sheet(page).locator('.close').click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await expect(row(page, TO_READ)).not.toHaveClass(/row--unread/);
+    if (before > 1) await expect(badge(page)).toHaveText(String(before - 1));
+    else await expect(badge(page)).toHaveCount(0);
+  });
+
+  test('an archived message moves to "Archiviati"', async ({ page }) => {
+    await openMessages(page);
+    await openRow(page, TO_ARCHIVE);
+    await sheet(page).getByRole('button', { name: 'archivia' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(row(page, TO_ARCHIVE)).toHaveCount(0);
+
+    await view(page, 'Archiviati').click();
+    await expect(row(page, TO_ARCHIVE)).toBeVisible();
+    await expect(list(page).locator('.heading')).toHaveCount(0);
+
+    // An archived message offers delete only.
+    await openRow(page, TO_ARCHIVE);
+    await expect(sheet(page).getByRole('button', { name: 'elimina' })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'archivia' })).toHaveCount(0);
+  });
+
+  test('a deleted message is gone from both views', async ({ page }) => {
+    await openMessages(page);
+    await openRow(page, TO_DELETE);
+    await sheet(page).getByRole('button', { name: 'elimina' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(row(page, TO_DELETE)).toHaveCount(0);
+
+    await view(page, 'Archiviati').click();
+    await expect(list(page).locator('app-message-group .row').first()).toBeVisible();
+    await expect(row(page, TO_DELETE)).toHaveCount(0);
+
+    // Still gone when the list is asked for again from the back end.
+    await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Servizi' }).click();
+    await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click();
+    await expect(list(page)).toHaveCount(1);
+    await view(page, 'Ricevuti').click();
+    await expect(list(page).locator('.heading').first()).toBeVisible();
+    await expect(row(page, TO_DELETE)).toHaveCount(0);
+  });
+});
