@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, ModalController } from '@ionic/angular';
 import { Subscription, skip } from 'rxjs';
+import { DataStatus } from '../../../../core/bean/data-status';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { answersOf } from '../../../../core/services/bus-event';
@@ -22,7 +23,7 @@ import { openDetailSheet } from '../detail/detail-sheet';
   imports: [IonContent, AppSubServiceCardComponent, ExploreButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListPage implements OnDestroy {
+export class ListPage extends DataStatus implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly bus = inject(RequestManagerService);
   private readonly api = inject(BackendApi);
