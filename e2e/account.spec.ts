@@ -2,7 +2,12 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import { signInWithDemo } from './helpers';
 
 // A family of the seed data that signs in through the local login gateway.
-const FAMILY = { cf: 'RSSGLI85C52L219D', name: 'Giulia Rossi', email: 'giulia.rossi@example.org', phone: '+39 347 112 2334' };
+const FAMILY = {
+  cf: 'RSSGLI85C52L219D',
+  name: 'Giulia Rossi',
+  email: 'giulia.rossi@example.org',
+  phone: '+39 347 112 2334',
+};
 const PIN = '246810';
 const NEW_PIN = '135790';
 
@@ -56,9 +61,11 @@ test.describe('applications, explore and account', () => {
     await expect(page).toHaveURL(/\/pratiche$/);
     const list = screen(page, 'app-list-page');
     await expect(list.locator('ion-item')).toHaveCount(12);
-    const rows = await list.locator('ion-item').evaluateAll((items) =>
-      items.map((item) => [...item.querySelectorAll('h2, p')].map((line) => line.textContent?.trim())),
-    );
+    const rows = await list
+      .locator('ion-item')
+      .evaluateAll((items) =>
+        items.map((item) => [...item.querySelectorAll('h2, p')].map((line) => line.textContent?.trim())),
+      );
     expect(rows).toEqual([
       ['Carta Famiglia 2026 - Attiva', '10/06/2026'],
       ['Bonus nido 2026/2027 - Approvato', '20/02/2026'],
@@ -111,7 +118,7 @@ test.describe('applications, explore and account', () => {
     await expect(screen(page, 'app-link-tree-page').locator('.link-group__title')).toHaveText(titles);
   });
 
-  test('the profile shows the family\'s data and tax code', async ({ page }) => {
+  test("the profile shows the family's data and tax code", async ({ page }) => {
     await signInThroughGateway(page, FAMILY.cf, PIN);
     await footerTab(page, 'Profilo').click();
     await expect(page).toHaveURL(/\/account$/);
@@ -119,12 +126,14 @@ test.describe('applications, explore and account', () => {
     await screen(page, 'app-account-page').getByText('Visualizza il tuo profilo').click();
     await expect(page).toHaveURL(/\/account\/profilo$/);
     const rows = screen(page, 'app-profilo-page').locator('ion-item');
-    await expect(rows).toHaveText([
-      ['Nome e cognome', FAMILY.name],
-      ['Email', FAMILY.email],
-      ['Telefono', FAMILY.phone],
-      ['Codice Fiscale', FAMILY.cf],
-    ].map(([label, value]) => new RegExp(`${label}\\s*${value.replace(/[+]/g, '\\+')}`)));
+    await expect(rows).toHaveText(
+      [
+        ['Nome e cognome', FAMILY.name],
+        ['Email', FAMILY.email],
+        ['Telefono', FAMILY.phone],
+        ['Codice Fiscale', FAMILY.cf],
+      ].map(([label, value]) => new RegExp(`${label}\\s*${value.replace(/[+]/g, '\\+')}`)),
+    );
     await shot(page, 'profilo');
   });
 

@@ -79,7 +79,11 @@ describe('AccountPage', () => {
     jwt.setToken('token', 'refresh', CF);
     auth.setLogged(true);
     auth.setPinned(true);
-    for (const [key, value] of [['file_jwt', 'sealed'], ['pin_file', 'sealed'], ['bio', 'no']]) {
+    for (const [key, value] of [
+      ['file_jwt', 'sealed'],
+      ['pin_file', 'sealed'],
+      ['bio', 'no'],
+    ]) {
       platform.store.data.set(key, value);
     }
     const remove = platform.store.remove.bind(platform.store);

@@ -31,7 +31,9 @@ export class AccountPage extends DataStatus {
   }
 
   openPage(page: string): void {
-    this.router.navigate(['account/' + page]).catch((error: unknown) => this.logger.error('opening an account page failed', error));
+    this.router
+      .navigate(['account/' + page])
+      .catch((error: unknown) => this.logger.error('opening an account page failed', error));
   }
 
   logout(): void {

@@ -13,7 +13,12 @@ import { selectGroups } from './group-selection';
 import { LinkTreePage } from './link-tree-page';
 
 const TREE = [
-  { nome: 'familycard', titolo: 'Carta Famiglia', controller: { hideContent: true }, linkItems: [{ titolo: 'Che cos’è' }] },
+  {
+    nome: 'familycard',
+    titolo: 'Carta Famiglia',
+    controller: { hideContent: true },
+    linkItems: [{ titolo: 'Che cos’è' }],
+  },
   { nome: 'nidi', titolo: 'Nidi e prima infanzia', controller: { hideContent: true }, linkItems: [] },
   { nome: 'contatti', titolo: 'Contatti' },
 ];

@@ -59,7 +59,13 @@ describe('ProfiloPage', () => {
   it.each<[string, unknown, string[][]]>([
     [
       'a full record, extra members ignored',
-      { first_name: 'Giulia', last_name: 'Rossi', email: 'g@x.example', phone: '+39 347', members: [{ first_name: 'Luca' }] },
+      {
+        first_name: 'Giulia',
+        last_name: 'Rossi',
+        email: 'g@x.example',
+        phone: '+39 347',
+        members: [{ first_name: 'Luca' }],
+      },
       [
         ['Nome e cognome', 'Giulia Rossi'],
         ['Email', 'g@x.example'],
@@ -68,7 +74,14 @@ describe('ProfiloPage', () => {
       ],
     ],
     ['last name alone', { last_name: 'Rossi', email: '', phone: null }, [['Codice Fiscale', CF]]],
-    ['first name alone', { first_name: 'Giulia' }, [['Nome e cognome', 'Giulia '], ['Codice Fiscale', CF]]],
+    [
+      'first name alone',
+      { first_name: 'Giulia' },
+      [
+        ['Nome e cognome', 'Giulia '],
+        ['Codice Fiscale', CF],
+      ],
+    ],
     ['numbers in place of texts', { first_name: 4, email: 5, phone: 3331234 }, [['Codice Fiscale', CF]]],
     ['an array', [{ first_name: 'Giulia' }], [['Codice Fiscale', CF]]],
     ['no answer yet', undefined, [['Codice Fiscale', CF]]],

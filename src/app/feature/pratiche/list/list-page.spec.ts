@@ -51,7 +51,8 @@ describe('ListPage', () => {
   let send: ReturnType<typeof vi.fn>;
   let header: { set: ReturnType<typeof vi.fn>; setHelp: ReturnType<typeof vi.fn> };
 
-  const answer = (data: unknown): void => events.next({ requestId: RequestId.PRATICHE, response: { status: new DataStatus(), data } });
+  const answer = (data: unknown): void =>
+    events.next({ requestId: RequestId.PRATICHE, response: { status: new DataStatus(), data } });
 
   function open(): { page: ListPage; text: () => string; rows: () => string[][] } {
     const fixture = TestBed.createComponent(ListPage);

@@ -58,7 +58,9 @@ export function readPratiche(data: unknown): Pratica[] | null {
     return null;
   }
   return data
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .filter(
+      (item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item),
+    )
     .map((item) => ({
       nome: text(item['nome']),
       tipo: text(item['tipo']),
