@@ -12,6 +12,9 @@ test.describe('app shell', () => {
     await expect(page.getByText('Per usare l\'applicazione devi essere connesso ad internet, connettiti e riprova')).toBeVisible();
     await expect(page.locator('app-header-bar')).toHaveCount(0);
     await expect(page.locator('app-footer-nav-bar')).toHaveCount(0);
+    // The picture was fetched while the network was there.
+    const picture = page.locator('app-no-network-page img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await context.setOffline(false);
     // Back through the dashboard's guard, which decides again: still no session, so the landing.

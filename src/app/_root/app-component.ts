@@ -10,6 +10,8 @@ import { FooterNavBarComponent } from '../shared/uikit/components/footer-nav-bar
 import { HeaderBarComponent } from '../shared/uikit/components/header-bar/header-bar-component';
 import { footerAllowed, headerAllowed } from './frame-visibility';
 
+const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
+
 /** The root frame: header above, the current screen in the middle, footer bar below. */
 @Component({
   selector: 'app-root',
@@ -37,6 +39,8 @@ export class AppComponent {
   }
 
   initApp(): void {
+    // Fetched now, while there is a network: the no-network screen shows it when there is none.
+    new Image().src = NO_NETWORK_PICTURE;
     this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
     // Only changes are acted upon; the state at start is never asked for.
     this.network.changes().subscribe((connected) => {

@@ -1,5 +1,6 @@
 import { CanMatchFn, Routes } from '@angular/router';
 import { authGuard } from './auth/guards/auth-guard';
+import { errorRoutes } from './error/error.routes';
 
 // A group without an empty child must not match its bare path, so that path falls through to the catch-all.
 const namesAChild: CanMatchFn = (_route, segments) => segments.length > 1;
@@ -13,6 +14,7 @@ export const routes: Routes = [
   { path: 'linktree', canActivate: [authGuard], loadChildren: () => import('./link-tree/link-tree.routes') },
   { path: 'pratiche', canActivate: [authGuard], loadChildren: () => import('./pratiche/pratiche.routes') },
   { path: 'auth', canMatch: [namesAChild], loadChildren: () => import('./auth/auth.routes') },
-  { path: 'error', canMatch: [namesAChild], loadChildren: () => import('./error/error.routes') },
+  // Not lazy: the no-network screen must open when nothing can be fetched any more.
+  { path: 'error', canMatch: [namesAChild], children: errorRoutes },
   { path: '**', redirectTo: '/service/dashboard' },
 ];

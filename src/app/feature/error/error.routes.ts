@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
+import { NoNetworkPage } from './no-network-page';
 
-export default [
+export const errorRoutes: Routes = [
   { path: 'genericerror', loadComponent: () => import('./generic-error-page').then((m) => m.GenericErrorPage) },
-  { path: 'nonetwork', loadComponent: () => import('./no-network-page').then((m) => m.NoNetworkPage) },
-] satisfies Routes;
+  { path: 'nonetwork', component: NoNetworkPage },
+];
