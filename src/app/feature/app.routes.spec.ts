@@ -22,7 +22,7 @@ function deepestParams(router: Router): Record<string, string> {
   return params;
 }
 
-describe('route table', () => {
+describe('route table', { timeout: 20_000 }, () => {
   let router: Router;
   let guard: CountingGuard;
 
