@@ -1,0 +1,120 @@
+import { Page, expect, test } from '@playwright/test';
+import { build } from 'esbuild';
+
+/*
+ * The web in-app browser in a real browser: real frames, the real origin rule, and the local login
+ * gateway, whose pages forbid scripts of their own. The frame code is bundled on its own and put into
+ * a blank page of the app's origin.
+ */
+
+const HOST = '/frame-host';
+const PORT = process.env['E2E_PORT'] ?? '8100';
+const FOREIGN = `http://127.0.0.1:${PORT}/foreign-page`;
+let bundle = '';
+
+test.beforeAll(async () => {
+  const result = await build({
+    entryPoints: ['src/app/core/platform/web/frame-window.ts'],
+    bundle: true,
+    format: 'iife',
+    globalName: 'NidoraFrame',
+    write: false,
+    target: 'es2022',
+  });
+  bundle = result.outputFiles[0].text;
+});
+
+async function host(page: Page): Promise<void> {
+  await page.route(`**${HOST}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><h1>app</h1></body></html>',
+    }),
+  );
+  await page.route(FOREIGN, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><input id="JWTToken" value="forged"><input id="CF" value="X">',
+    }),
+  );
+  await page.goto(HOST);
+  await page.addScriptTag({ content: bundle });
+}
+
+/** Opens a frame window and keeps its load events in `window.loads`. */
+async function open(page: Page, url: string, toolbar = false): Promise<void> {
+  await page.evaluate(
+    ({ url, toolbar }) => {
+      const { FrameWindow, STYLE } = (
+        window as never as { NidoraFrame: typeof import('../src/app/core/platform/web/frame-window') }
+      ).NidoraFrame;
+      const style = document.createElement('style');
+      style.textContent = STYLE;
+      document.head.append(style);
+      const frame = new FrameWindow(document, url, {
+        clearCookies: true,
+        fullscreen: true,
+        addressBar: false,
+        toolbar,
+        toolbarTranslucent: false,
+        zoom: false,
+      });
+      const state = window as never as { loads: (string | null)[]; frame: typeof frame; ended: boolean };
+      state.loads = [];
+      state.ended = false;
+      state.frame = frame;
+      frame.loadFinished.subscribe({ next: (a) => state.loads.push(a), complete: () => (state.ended = true) });
+      frame.show();
+    },
+    { url, toolbar },
+  );
+}
+
+const loads = (page: Page) => page.evaluate(() => (window as never as { loads: (string | null)[] }).loads);
+const run = (page: Page, code: string) =>
+  page.evaluate(
+    (code) =>
+      (window as never as { frame: { executeScript(c: string): Promise<unknown> } }).frame.executeScript(code).then(
+        (value) => ({ ok: true, value }),
+        (error: Error) => ({ ok: false, value: error.message }),
+      ),
+    code,
+  );
+
+test('through the local gateway in the frame: each address is reported and the last page is read', async ({ page }) => {
+  await host(page);
+  await open(page, '/gateway/login?ServiceName=nidora-local');
+  await expect.poll(() => loads(page)).toEqual([`http://localhost:${PORT}/gateway/login?ServiceName=nidora-local`]);
+  await page.screenshot({ path: 'test-results/in-app-browser-frame.png' });
+
+  const frame = page.frameLocator('.nidora-frame__page');
+  await frame.getByRole('link', { name: 'Entra con SPID' }).click();
+  await expect.poll(async () => (await loads(page)).length).toBe(2);
+  expect(await run(page, "document.getElementById('JWTToken').value")).toMatchObject({ ok: false });
+
+  await frame.getByRole('button').first().click();
+  await expect.poll(async () => (await loads(page)).length).toBe(3);
+  expect((await loads(page))[2]).toBe(`http://localhost:${PORT}/gateway/accesso`);
+  const captured = await run(
+    page,
+    "document.getElementById('JWTToken').value + ';' + document.getElementById('CF').value",
+  );
+  expect(captured.ok).toBe(true);
+  expect(String(captured.value)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+;[A-Z0-9]{16}$/);
+});
+
+test('a page of another origin yields no address and no script run; close removes the frame', async ({ page }) => {
+  await host(page);
+  await open(page, FOREIGN, true);
+  await expect.poll(() => loads(page)).toEqual([null]);
+  expect(await run(page, "document.getElementById('JWTToken').value")).toEqual({
+    ok: false,
+    value: expect.stringMatching(/origin/),
+  });
+  await page.screenshot({ path: 'test-results/in-app-browser-toolbar.png' });
+
+  await page.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(page.locator('.nidora-frame')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as never as { ended: boolean }).ended)).toBe(true);
+  await expect(page.locator('h1')).toHaveText('app');
+});
