@@ -59,13 +59,11 @@ test.describe('applications, explore and account', () => {
     await screen(page, 'app-dashboard-page').getByText('Carta Famiglia', { exact: true }).first().click();
     await screen(page, 'app-home-page').getByText('Le mie pratiche').click();
     await expect(page).toHaveURL(/\/pratiche$/);
-    const list = screen(page, 'app-list-page');
-    await expect(list.locator('ion-item')).toHaveCount(12);
-    const rows = await list
-      .locator('ion-item')
-      .evaluateAll((items) =>
-        items.map((item) => [...item.querySelectorAll('h2, p')].map((line) => line.textContent?.trim())),
-      );
+    const list = screen(page, 'app-list-page').locator('.pratiche__row');
+    await expect(list).toHaveCount(12);
+    const rows = await list.evaluateAll((items) =>
+      items.map((item) => [...item.querySelectorAll('h2, p')].map((line) => line.textContent?.trim())),
+    );
     expect(rows).toEqual([
       ['Carta Famiglia 2026 - Attiva', '10/06/2026'],
       ['Bonus nido 2026/2027 - Approvato', '20/02/2026'],
