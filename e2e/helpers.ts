@@ -28,3 +28,20 @@ export function expectNoSecrets(lines: string[], secrets: string[]): void {
     expect(leaking, `console lines containing a secret`).toEqual([]);
   }
 }
+
+/** Presses the digits of a PIN on the keypad of the PIN screen on show. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  const keypad = page.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last();
+  for (const digit of pin) {
+    await keypad.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+/** From the landing through the local gateway as the seed family with this tax code, up to PIN creation. */
+export async function captureIdentityThroughGateway(page: Page, codiceFiscale: string): Promise<void> {
+  await page.getByRole('button', { name: 'Entra con SPID o CIE' }).click();
+  const gateway = page.frameLocator('iframe.nidora-frame__page');
+  await gateway.getByText('Entra con SPID', { exact: true }).click();
+  await gateway.locator('button', { hasText: codiceFiscale }).click();
+  await expect(page).toHaveURL(/\/auth\/signin$/);
+}
