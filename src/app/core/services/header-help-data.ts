@@ -1,15 +1,18 @@
 import { Type } from '@angular/core';
 import { HelpDetailComponent } from '../../shared/uikit/components/help-detail/help-detail-component';
 
-/** The help reference of the shown screen. A value replaces its default only when it is truthy. */
+/**
+ * The help reference of the shown screen. A value replaces its default only when it is given and not
+ * empty, false or zero, so a flag can be switched on this way but never off.
+ */
 export class HeaderHelpData {
   readonly helpId?: string;
-  readonly modalTitle: string = 'Servizio Nidora';
-  readonly componentToOpen: Type<unknown> = HelpDetailComponent;
-  readonly modalShowFooter: boolean = true;
-  readonly modalshowRegionLogo: boolean = true;
-  readonly modalshowOrvexLogo: boolean = true;
-  readonly hideNavigation: boolean = false;
+  readonly modalTitle: string;
+  readonly componentToOpen: Type<unknown>;
+  readonly modalShowFooter: boolean;
+  readonly modalshowRegionLogo: boolean;
+  readonly modalshowOrvexLogo: boolean;
+  readonly hideNavigation: boolean;
 
   constructor(
     helpId?: string,
@@ -20,12 +23,12 @@ export class HeaderHelpData {
     modalshowOrvexLogo?: boolean,
     hideNavigation?: boolean,
   ) {
-    if (helpId) this.helpId = helpId;
-    if (modalTitle) this.modalTitle = modalTitle;
-    if (componentToOpen) this.componentToOpen = componentToOpen;
-    if (modalShowFooter) this.modalShowFooter = modalShowFooter;
-    if (modalshowRegionLogo) this.modalshowRegionLogo = modalshowRegionLogo;
-    if (modalshowOrvexLogo) this.modalshowOrvexLogo = modalshowOrvexLogo;
-    if (hideNavigation) this.hideNavigation = hideNavigation;
+    this.helpId = helpId || undefined;
+    this.modalTitle = modalTitle || 'Servizio Nidora';
+    this.componentToOpen = componentToOpen || HelpDetailComponent;
+    this.modalShowFooter = modalShowFooter || true;
+    this.modalshowRegionLogo = modalshowRegionLogo || true;
+    this.modalshowOrvexLogo = modalshowOrvexLogo || true;
+    this.hideNavigation = hideNavigation || false;
   }
 }
