@@ -13,7 +13,10 @@ export interface InAppBrowserOptions {
 export interface InAppBrowserWindow {
   /** One emission per finished page load: the page's address, or null where it cannot be known. */
   readonly loadFinished: Observable<string | null>;
-  /** Runs a script in the current page; rejects when it cannot run there or throws. */
+  /**
+   * Evaluates `code`, one JavaScript expression, in the current page and answers its value (awaited when
+   * it is a promise; plain data only). Rejects when it cannot run there or throws.
+   */
   executeScript(code: string): Promise<unknown>;
   close(): Promise<void>;
 }

@@ -47,7 +47,13 @@ export class NativeBiometrics extends Biometrics {
 
   async authenticateWithFace(): Promise<void> {
     const { BiometricAuth } = await biometricAuth();
-    await BiometricAuth.authenticate({ allowDeviceCredential: false });
+    // The facility takes no texts of its own; these keep the system prompt in the app's language.
+    await BiometricAuth.authenticate({
+      reason: 'Accedi',
+      androidTitle: 'Accedi',
+      cancelTitle: 'Annulla',
+      allowDeviceCredential: false,
+    });
   }
 
   private async check(): Promise<CheckBiometryResult> {
