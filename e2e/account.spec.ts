@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { signInWithDemo } from './helpers';
+import { captureIdentityThroughGateway, signInWithDemo, typePin } from './helpers';
 
 // A family of the seed data that signs in through the local login gateway.
 const FAMILY = {
@@ -20,22 +20,11 @@ function footerTab(page: Page, name: string): Locator {
   return page.locator('app-footer-nav-bar').getByRole('button', { name });
 }
 
-async function typePin(page: Page, pin: string): Promise<void> {
-  const keypad = page.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last();
-  for (const digit of pin) {
-    await keypad.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
-
 /** Landing → gateway → the family's identity → PIN creation (twice) → PIN entry → dashboard. */
 async function signInThroughGateway(page: Page, cf: string, pin: string): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/auth\/home$/);
-  await page.getByText('Entra con SPID o CIE').click();
-  const gateway = page.frameLocator('iframe.nidora-frame__page');
-  await gateway.getByText('Entra con SPID', { exact: true }).click();
-  await gateway.locator('button', { hasText: cf }).click();
-  await expect(page).toHaveURL(/\/auth\/signin$/);
+  await captureIdentityThroughGateway(page, cf);
   await typePin(page, pin);
   await expect(page.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
   await typePin(page, pin);
