@@ -79,6 +79,14 @@ test.describe('sign-in', () => {
     await typePin(page, PIN);
     await typePin(page, PIN);
     await expect(page).toHaveURL(/\/auth\/login$/);
+    await typePin(page, '123');
+    await expect(page.locator('.pin__cell--filled')).toHaveCount(3);
+    await expect(page.getByText('3 cifre inserite su 6')).toBeAttached();
+    await shot(page, 'pin-typing');
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: "Cancella l'ultima cifra" }).click();
+    }
+    await expect(page.locator('.pin__cell--filled')).toHaveCount(0);
     for (let i = 0; i < 6; i++) {
       await typePin(page, WRONG_PIN);
       await expect(page.getByText('Codice di sblocco errato, riprovare')).toBeVisible();

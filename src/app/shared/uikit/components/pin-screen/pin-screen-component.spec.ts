@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
+import { BackendApi } from '../../../../core/services/backend-api';
 import { JWTService } from '../../../../core/services/jwt-service';
+import { RequestId } from '../../../../core/services/request-id';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { LogoutService } from '../../../../feature/auth/services/logout-service';
 import { PinScreenComponent, PinScreenType } from './pin-screen-component';
@@ -17,7 +19,11 @@ describe('PinScreenComponent', () => {
   let emitted: string[];
   let logout: ReturnType<typeof vi.fn>;
 
-  async function create(type: PinScreenType, setUp: (p: PlatformFakes) => void = () => undefined): Promise<void> {
+  async function create(
+    type: PinScreenType,
+    setUp: (p: PlatformFakes) => void = () => undefined,
+    beforeCreate: () => void = () => undefined,
+  ): Promise<void> {
     vi.useFakeTimers();
     platform = providePlatformFakes();
     platform.biometrics.fingerprintAvailable = true;
@@ -33,6 +39,7 @@ describe('PinScreenComponent', () => {
       ],
     });
     TestBed.inject(JWTService).setToken('tok', 'tok', 'RSSNNA80A41H501X');
+    beforeCreate();
     fixture = TestBed.createComponent(PinScreenComponent);
     fixture.componentRef.setInput('type', type);
     emitted = [];
@@ -258,6 +265,16 @@ describe('PinScreenComponent', () => {
       }
       fixture.detectChanges();
       expect(text('.pin__greeting')).toBe(greeting);
+    });
+
+    it("ignores the names an earlier screen's answer left on the bus", async () => {
+      await create('login', undefined, () => {
+        TestBed.inject(BackendApi).send(RequestId.USERINFO_PIN);
+        TestBed.inject(HttpTestingController).expectOne(userInfoUrl).flush({ first_name: 'Altra', last_name: 'Famiglia' });
+      });
+      TestBed.inject(HttpTestingController).expectOne(userInfoUrl).flush('down', { status: 503, statusText: 'down' });
+      fixture.detectChanges();
+      expect(text('.pin__greeting')).toBe('Ciao');
     });
 
     it('offers "Esci" and the logos', async () => {
