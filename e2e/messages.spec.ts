@@ -64,8 +64,19 @@ test.describe('messages', () => {
   });
 
   test('a deleted message is gone from both views', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
     await openMessages(page);
     await openRow(page, TO_DELETE);
+    // Its body carries a script and handlers: the formatting shows, they do not run.
+    const body = sheet(page).locator('.testo');
+    await expect(body.locator('strong')).toHaveText('14 dicembre');
+    await expect(body.locator('script, [onerror], [onclick]')).toHaveCount(0);
+    await body.getByText('Ingresso libero').click();
+    expect(dialogs).toEqual([]);
     await sheet(page).getByRole('button', { name: 'elimina' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(row(page, TO_DELETE)).toHaveCount(0);
