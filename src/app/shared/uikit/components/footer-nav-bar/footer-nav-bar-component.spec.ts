@@ -15,7 +15,8 @@ import { COUNT_REFRESH_MS, FOOTER_TABS, FooterNavBarComponent, isTabSelected } f
 class BlankPage {}
 
 describe('isTabSelected', () => {
-  const selected = (url: string): string[] => FOOTER_TABS.filter((tab) => isTabSelected(tab.link, url)).map((tab) => tab.link);
+  const selected = (url: string): string[] =>
+    FOOTER_TABS.filter((tab) => isTabSelected(tab.link, url)).map((tab) => tab.link);
 
   it.each([
     ['/service/dashboard', ['service/dashboard']],

@@ -26,7 +26,10 @@ export const FOOTER_TABS: readonly FooterTab[] = [
 export const COUNT_REFRESH_MS = 300000;
 
 function segments(path: string): string[] {
-  return path.split(/[?#]/)[0].split('/').filter((part) => part !== '');
+  return path
+    .split(/[?#]/)[0]
+    .split('/')
+    .filter((part) => part !== '');
 }
 
 /** True when the url is the link's route or lies below it, segment by segment. */

@@ -53,7 +53,12 @@ describe('HelpButtonComponent', () => {
   });
 
   it('passes the flags as they are', async () => {
-    await tap({ componentToOpen: SomeSheet, ModalShowFooter: true, ModalshowRegionLogo: false, ModalshowOrvexLogo: true });
+    await tap({
+      componentToOpen: SomeSheet,
+      ModalShowFooter: true,
+      ModalshowRegionLogo: false,
+      ModalshowOrvexLogo: true,
+    });
     expect(create.mock.calls[0][0].componentProps).toEqual({
       title: '',
       helpId: '',

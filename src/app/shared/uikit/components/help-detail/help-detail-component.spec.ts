@@ -36,7 +36,9 @@ describe('HelpDetailComponent', () => {
           html: root.querySelector('.help__text')?.innerHTML ?? null,
           img: root.querySelector('.help__picture')?.getAttribute('src') ?? null,
           footer: footer
-            ? [...footer.querySelectorAll('img, span')].map((el) => el.getAttribute('src') ?? el.textContent?.trim() ?? '')
+            ? [...footer.querySelectorAll('img, span')].map(
+                (el) => el.getAttribute('src') ?? el.textContent?.trim() ?? '',
+              )
             : null,
           spaced: root.querySelector('.help__maker--spaced') !== null,
         };
@@ -68,7 +70,11 @@ describe('HelpDetailComponent', () => {
   it.each([
     [
       'a full answer',
-      { titolo: 'Aiuto messaggi', descrizione: '<p>Qui trovi <b>i messaggi</b></p>', immagine: '/assets/image/icon.png' },
+      {
+        titolo: 'Aiuto messaggi',
+        descrizione: '<p>Qui trovi <b>i messaggi</b></p>',
+        immagine: '/assets/image/icon.png',
+      },
       { title: 'Aiuto messaggi', html: '<p>Qui trovi <b>i messaggi</b></p>', img: '/assets/image/icon.png' },
     ],
     ['no titolo empties the title', { descrizione: 'testo' }, { title: '', html: 'testo', img: null }],
