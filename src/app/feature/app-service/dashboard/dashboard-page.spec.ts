@@ -72,7 +72,22 @@ function setup(options: { push?: Partial<Record<keyof PushNotifications, unknown
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const cardNames = () => Array.from(host.querySelectorAll('.service-card__name')).map((n) => n.textContent);
-  return { fixture, page, host, events, sent, alerts, alertsShown, header, logger, systemBrowser, show, answer, settle, cardNames };
+  return {
+    fixture,
+    page,
+    host,
+    events,
+    sent,
+    alerts,
+    alertsShown,
+    header,
+    logger,
+    systemBrowser,
+    show,
+    answer,
+    settle,
+    cardNames,
+  };
 }
 
 describe('version reading', () => {
@@ -174,9 +189,27 @@ describe('push topic', () => {
     ['granted', {}, true, true, null],
     ['denied', { requestPermission: vi.fn().mockResolvedValue('denied') }, false, false, null],
     ['prompt', { requestPermission: vi.fn().mockResolvedValue('prompt') }, false, false, null],
-    ['permission request failing', { requestPermission: vi.fn().mockRejectedValue(new Error('boom')) }, false, false, null],
-    ['subscription failing', { subscribeToTopic: vi.fn().mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE')) }, true, true, 'SERVICE_NOT_AVAILABLE'],
-    ['subscription failing with a text', { subscribeToTopic: vi.fn().mockRejectedValue('topic refused') }, true, true, 'topic refused'],
+    [
+      'permission request failing',
+      { requestPermission: vi.fn().mockRejectedValue(new Error('boom')) },
+      false,
+      false,
+      null,
+    ],
+    [
+      'subscription failing',
+      { subscribeToTopic: vi.fn().mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE')) },
+      true,
+      true,
+      'SERVICE_NOT_AVAILABLE',
+    ],
+    [
+      'subscription failing with a text',
+      { subscribeToTopic: vi.fn().mockRejectedValue('topic refused') },
+      true,
+      true,
+      'topic refused',
+    ],
   ])('%s', async (_case, overrides, registers, subscribes, alertText) => {
     const push = { ...granted(), ...overrides };
     const { show, settle, alertsShown, logger } = setup({ push });
@@ -205,7 +238,9 @@ describe('services', () => {
     expect(header.reset).toHaveBeenCalledTimes(1);
     expect(sent).toEqual([RequestId.SERVIZI, RequestId.APP_VERSION]);
     expect(cardNames()).toEqual([]);
-    expect(host.querySelector('.dashboard__footer img')!.getAttribute('src')).toBe('/assets/image/regione-valdara-logo.png');
+    expect(host.querySelector('.dashboard__footer img')!.getAttribute('src')).toBe(
+      '/assets/image/regione-valdara-logo.png',
+    );
     answer(RequestId.SERVIZI, SERVICES);
     expect(cardNames()).toEqual(['Carta Famiglia', 'Nidi', 'Salute']);
   });
@@ -246,7 +281,16 @@ describe('services', () => {
     cards[1].click();
     await fixture.whenStable();
     expect(header.set.mock.calls).toEqual([
-      [{ title: 'Nidi', description: 'Servizi 0-6', textColor: '#fff', backgroundColor: '#254C94', img: undefined, hideNavigation: false }],
+      [
+        {
+          title: 'Nidi',
+          description: 'Servizi 0-6',
+          textColor: '#fff',
+          backgroundColor: '#254C94',
+          img: undefined,
+          hideNavigation: false,
+        },
+      ],
     ]);
     expect(urlWhenSet).toBe('/');
     expect(router.url).toBe('/service/nidi');

@@ -65,7 +65,11 @@ function setup() {
   };
   const text = (selector: string) => host.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   const view = () =>
-    host.querySelector('generic-error') ? 'error' : host.querySelector('.family-card__inactive') ? 'not active' : 'active';
+    host.querySelector('generic-error')
+      ? 'error'
+      : host.querySelector('.family-card__inactive')
+        ? 'not active'
+        : 'active';
   const captions = () => Array.from(host.querySelectorAll('.family-card__caption')).map((c) => c.textContent);
   const images = () => Array.from(host.querySelectorAll('.family-card__area img')).map((i) => i.getAttribute('src'));
   return { fixture, page, host, events, sent, header, inApp, show, answer, fail, text, view, captions, images };
@@ -113,7 +117,10 @@ describe('family card HomePage', () => {
     const { show, answer, text, view, captions, images } = setup();
     show();
     answer(ACTIVE);
-    expect([text('.family-card__status'), text('.family-card__expiry')]).toEqual(['STATO: ATTIVA', 'SCADENZA: 31/05/2027']);
+    expect([text('.family-card__status'), text('.family-card__expiry')]).toEqual([
+      'STATO: ATTIVA',
+      'SCADENZA: 31/05/2027',
+    ]);
     expect(view()).toBe('active');
     expect(captions()).toEqual(['Il tuo QR Code', 'Il tuo Barcode']);
     expect(images()).toEqual([ACTIVE.qrcode, ACTIVE.barcode]);
@@ -137,7 +144,9 @@ describe('family card HomePage', () => {
     answer({ nome_genitore_1: 'Laura' });
     expect(text('.family-card__status-band')).toBeNull();
     expect(view()).toBe('not active');
-    expect(host.querySelector('.family-card__inactive img')!.getAttribute('src')).toBe('/assets/svg/no-family-card-active.svg');
+    expect(host.querySelector('.family-card__inactive img')!.getAttribute('src')).toBe(
+      '/assets/svg/no-family-card-active.svg',
+    );
     expect(text('.family-card__inactive-text')).toBe(
       'Non hai ancora attivato Carta Famiglia. Scopri come fare per attivarla e quali sono i servizi a cui puoi accedere.',
     );

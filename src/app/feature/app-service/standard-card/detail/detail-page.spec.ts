@@ -29,7 +29,8 @@ describe('DetailPage', () => {
   it('shows the HTML of a resource without its script and event handlers', () => {
     const { host } = setup({
       titolo: 'Festa',
-      descrizione: '<p>Giochi <strong>per tutti</strong></p><script>alert(1)</script><img src="x" onerror="alert(2)"><p onclick="alert(3)">fine</p>',
+      descrizione:
+        '<p>Giochi <strong>per tutti</strong></p><script>alert(1)</script><img src="x" onerror="alert(2)"><p onclick="alert(3)">fine</p>',
     });
     expect(host.querySelector('ion-title')!.textContent!.trim()).toBe('Festa');
     const body = host.querySelector('.detail-body')!;
@@ -48,7 +49,14 @@ describe('DetailPage', () => {
       ],
     });
     const items = fixture.debugElement.queryAll(By.directive(LinkItemComponent));
-    expect(items.map((i) => [i.componentInstance.title(), i.componentInstance.url(), i.componentInstance.file(), i.componentInstance.type()])).toEqual([
+    expect(
+      items.map((i) => [
+        i.componentInstance.title(),
+        i.componentInstance.url(),
+        i.componentInstance.file(),
+        i.componentInstance.type(),
+      ]),
+    ).toEqual([
       ['Regolamento', '', '/doc/Regolamento 2026.pdf', 'file'],
       ['Sito', 'http://x.it/sito', '', 'url'],
       ['Tutti e due', 'http://x.it/a', 'http://x.it/b c.pdf', 'file'],
@@ -68,6 +76,13 @@ describe('DetailPage', () => {
     const { host } = setup(message);
     expect(host.querySelector('ion-title')!.textContent!.trim()).toBe(title);
     expect(host.querySelectorAll('link-item').length).toBe(files);
+  });
+
+  it('takes its record also when the opener assigns it straight onto the instance', () => {
+    const { fixture, host } = setup(undefined);
+    Object.assign(fixture.componentInstance, { message: { titolo: 'Assegnato' } });
+    fixture.detectChanges();
+    expect(host.querySelector('ion-title')!.textContent!.trim()).toBe('Assegnato');
   });
 
   it('the close cross dismisses the sheet with a result and no operation', () => {

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { LinkItemComponent } from '../../../../shared/uikit/components/link-item/link-item-component';
@@ -16,10 +25,21 @@ import { readServiceDetail } from './service-detail-data';
 export class DetailPage {
   private readonly modals = inject(ModalController);
 
-  /** The resource record, handed over by the opener. */
-  readonly message = input<unknown>(undefined);
+  private readonly record = signal<unknown>(undefined);
 
-  protected readonly resource = computed(() => readServiceDetail(this.message()));
+  /**
+   * The resource record, handed over by the opener. A setter rather than a signal input: the modal
+   * controller may assign its properties straight onto the instance.
+   */
+  @Input()
+  set message(value: unknown) {
+    this.record.set(value);
+  }
+  get message(): unknown {
+    return this.record();
+  }
+
+  protected readonly resource = computed(() => readServiceDetail(this.record()));
 
   constructor() {
     addIcons({ close });

@@ -16,7 +16,15 @@ import { ListPage } from './list-page';
 class Blank {}
 
 const RESOURCES = [
-  { titolo_breve: 'Bonus nido', descrizione_breve: 'Contributo', colore: '#254C94', stato: 'enabled', titolo: 'Bonus', descrizione: '<p>x</p>', files: [] },
+  {
+    titolo_breve: 'Bonus nido',
+    descrizione_breve: 'Contributo',
+    colore: '#254C94',
+    stato: 'enabled',
+    titolo: 'Bonus',
+    descrizione: '<p>x</p>',
+    files: [],
+  },
   { titolo_breve: 'Centri estivi', descrizione_breve: 'Posti', colore: '#3A63B8', titolo: 'Centri' },
   { titolo_breve: 'Sportello', descrizione_breve: 'Chiuso', colore: '#5B7FC7', stato: 'disabled' },
 ];
@@ -110,6 +118,8 @@ describe('ListPage', () => {
     cards[0].click();
     await vi.waitFor(() => expect(sheet.present).toHaveBeenCalled());
     expect(modals.create).toHaveBeenCalledTimes(1);
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: DetailPage, componentProps: { message: RESOURCES[0] } }));
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: DetailPage, componentProps: { message: RESOURCES[0] } }),
+    );
   });
 });

@@ -32,7 +32,11 @@ async function setup(card: Card, inputs: Record<string, unknown>) {
     await fixture.whenStable();
   };
   const text = (selector: string) => host.querySelector(selector)?.textContent ?? null;
-  const fills = () => Array.from(host.querySelectorAll('service-emblem path')).map((p) => [p.getAttribute('fill'), p.getAttribute('fill-opacity')]);
+  const fills = () =>
+    Array.from(host.querySelectorAll('service-emblem path')).map((p) => [
+      p.getAttribute('fill'),
+      p.getAttribute('fill-opacity'),
+    ]);
   return { fixture, host, taps, router, tap, text, fills };
 }
 
@@ -43,10 +47,28 @@ describe('service cards', () => {
   ] as const)('%s', (_name, card, css) => {
     it.each([
       ['nothing passed', {}, 'Servizio presto in arrivo', null, '#254C94'],
-      ['nulls passed', { name: null, description: null, backgroundColor: null }, 'Servizio presto in arrivo', null, '#254C94'],
+      [
+        'nulls passed',
+        { name: null, description: null, backgroundColor: null },
+        'Servizio presto in arrivo',
+        null,
+        '#254C94',
+      ],
       ['empty texts stay empty', { name: '', description: '', backgroundColor: '' }, '', '', ''],
-      ['values', { name: 'Sport', description: 'Attività', backgroundColor: '#C2571A' }, 'Sport', 'Attività', '#C2571A'],
-      ['translation keys', { name: 'servizi.nidi', description: 'servizi.nidi.desc' }, 'Nidi e prima infanzia', 'Servizi 0-6', '#254C94'],
+      [
+        'values',
+        { name: 'Sport', description: 'Attività', backgroundColor: '#C2571A' },
+        'Sport',
+        'Attività',
+        '#C2571A',
+      ],
+      [
+        'translation keys',
+        { name: 'servizi.nidi', description: 'servizi.nidi.desc' },
+        'Nidi e prima infanzia',
+        'Servizi 0-6',
+        '#254C94',
+      ],
     ])('%s', async (_case, inputs, name, description, color) => {
       const { text, fills } = await setup(card, inputs);
       expect(text(`${css}__name`)).toBe(name);
@@ -74,7 +96,8 @@ describe('service cards', () => {
   });
 
   it('the service card shows its description above the name, the sub card below', async () => {
-    const order = (host: HTMLElement) => Array.from(host.querySelectorAll('button > span > span')).map((s) => s.className);
+    const order = (host: HTMLElement) =>
+      Array.from(host.querySelectorAll('button > span > span')).map((s) => s.className);
     const service = await setup(AppServiceCardComponent, { name: 'N', description: 'D' });
     expect(order(service.host)).toEqual(['service-card__description', 'service-card__name']);
     TestBed.resetTestingModule();

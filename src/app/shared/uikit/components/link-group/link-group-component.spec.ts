@@ -26,9 +26,15 @@ function setup(groups: unknown) {
     fixture.detectChanges();
   };
   const entries = (index: number) =>
-    Array.from(host.querySelectorAll('.link-group')[index].querySelectorAll('link-item')).map((e) => e.textContent?.trim());
+    Array.from(host.querySelectorAll('.link-group')[index].querySelectorAll('link-item')).map((e) =>
+      e.textContent?.trim(),
+    );
   const toggle = (index: number) =>
-    (host.querySelectorAll('.link-group')[index].querySelector('.link-group__toggle ion-icon') as { name?: string } | null)?.name ?? null;
+    (
+      host.querySelectorAll('.link-group')[index].querySelector('.link-group__toggle ion-icon') as {
+        name?: string;
+      } | null
+    )?.name ?? null;
   return { host, modals, sheet, tapHeader, entries, toggle };
 }
 
@@ -36,7 +42,12 @@ describe('LinkGroupComponent', () => {
   const entry = { titolo: 'Bonus nido', descrizione: '<p>x</p>', files: [] };
 
   it('a closed group opens and closes on its header, changing its own record', () => {
-    const group: LinkGroup = { nome: 'a', titolo: 'Asili', linkItems: [entry, { titolo: 'Centri estivi' }], controller: { hideContent: true } };
+    const group: LinkGroup = {
+      nome: 'a',
+      titolo: 'Asili',
+      linkItems: [entry, { titolo: 'Centri estivi' }],
+      controller: { hideContent: true },
+    };
     const { host, tapHeader, entries, toggle } = setup([group]);
     expect(host.querySelector('.link-group__title')!.textContent).toBe('Asili');
     expect([toggle(0), entries(0)]).toEqual(['add', []]);
@@ -58,13 +69,18 @@ describe('LinkGroupComponent', () => {
     const { host, modals, sheet } = setup([{ titolo: 'G', linkItems: [entry], controller: { hideContent: false } }]);
     host.querySelector<HTMLElement>('link-item')!.click();
     await vi.waitFor(() => expect(sheet.present).toHaveBeenCalled());
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ component: DetailPage, componentProps: { message: entry } }));
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: DetailPage, componentProps: { message: entry } }),
+    );
   });
 
   it('groups of the wrong shape show nothing and do not throw', () => {
     expect(setup('not an array').host.querySelectorAll('.link-group').length).toBe(0);
     TestBed.resetTestingModule();
-    const { host, entries, tapHeader } = setup([null, { titolo: 7, linkItems: 'x', controller: { hideContent: false } }]);
+    const { host, entries, tapHeader } = setup([
+      null,
+      { titolo: 7, linkItems: 'x', controller: { hideContent: false } },
+    ]);
     expect(host.querySelectorAll('.link-group').length).toBe(1);
     expect(entries(0)).toEqual([]);
     tapHeader(0);

@@ -29,11 +29,25 @@ function setup(inputs: Record<string, unknown> = {}) {
 describe('LinkItemComponent', () => {
   it.each([
     ['file with blanks', 'http://x.it/doc uno.pdf', '', 'file', [], ['http://x.it/doc%20uno.pdf']],
-    ['file keeps reserved characters', "http://x.it/a?b=1&c=@;,/:+$-_.!~*'()#z", '', 'file', [], ["http://x.it/a?b=1&c=@;,/:+$-_.!~*'()#z"]],
+    [
+      'file keeps reserved characters',
+      "http://x.it/a?b=1&c=@;,/:+$-_.!~*'()#z",
+      '',
+      'file',
+      [],
+      ["http://x.it/a?b=1&c=@;,/:+$-_.!~*'()#z"],
+    ],
     ['file encodes the rest', 'http://x.it/perché [1]%', '', 'file', [], ['http://x.it/perch%C3%A9%20%5B1%5D%25']],
     ['url', 'http://x.it/a b', '', 'url', ['http://x.it/a b'], []],
     ['empty type', 'http://x.it/p', '', '', ['http://x.it/p'], []],
-    ['both as file, url first', 'http://x.it/1 a', 'http://x.it/2 b', 'file', [], ['http://x.it/1%20a', 'http://x.it/2%20b']],
+    [
+      'both as file, url first',
+      'http://x.it/1 a',
+      'http://x.it/2 b',
+      'file',
+      [],
+      ['http://x.it/1%20a', 'http://x.it/2%20b'],
+    ],
     ['both as url, url first', 'http://x.it/1', 'http://x.it/2', 'url', ['http://x.it/1', 'http://x.it/2'], []],
     ['file only', '', 'http://x.it/f', 'url', ['http://x.it/f'], []],
     ['neither', '', '', 'file', [], []],
