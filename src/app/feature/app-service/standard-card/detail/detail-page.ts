@@ -45,7 +45,8 @@ export class DetailPage {
     addIcons({ close });
   }
 
+  /** Opened by its own route there is no sheet to close; that is not an error. */
   dismissModal(operation?: string): Promise<boolean> {
-    return this.modals.dismiss({ dismissed: true, operation });
+    return this.modals.dismiss({ dismissed: true, operation }).catch(() => false);
   }
 }

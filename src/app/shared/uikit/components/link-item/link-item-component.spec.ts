@@ -52,6 +52,8 @@ describe('LinkItemComponent', () => {
     ['file only', '', 'http://x.it/f', 'url', ['http://x.it/f'], []],
     ['neither', '', '', 'file', [], []],
     ['not texts', 42, null, 'file', [], []],
+    ['script addresses', 'javascript:alert(1)', ' java\tscript:alert(2)', 'url', [], []],
+    ['script address as file', 'JavaScript:alert(1)', 'http://x.it/ok', 'file', [], ['http://x.it/ok']],
   ])('openLink: %s', (_case, url, file, type, inAppOpened, systemOpened) => {
     const { fixture, inApp, system } = setup();
     fixture.componentInstance.openLink(url, file, type);

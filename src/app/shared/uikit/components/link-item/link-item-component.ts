@@ -77,6 +77,11 @@ export class LinkItemComponent {
   }
 
   private open(address: string, asFile: boolean): void {
+    if (runsScript(address)) {
+      // On the web the in-app browser is a frame of the app's own origin: a script address would run inside the app.
+      this.logger.error('a script address was not opened');
+      return;
+    }
     // The platform reports what it cannot open; a failed attempt must not surface in the screen.
     try {
       const attempt = asFile
@@ -86,5 +91,14 @@ export class LinkItemComponent {
     } catch (error) {
       this.logger.error('a link could not be opened', error);
     }
+  }
+}
+
+/** Browsers strip blanks and control characters before the scheme, so the parser is the judge. */
+function runsScript(address: string): boolean {
+  try {
+    return new URL(address, 'http://localhost/').protocol === 'javascript:';
+  } catch {
+    return false;
   }
 }
