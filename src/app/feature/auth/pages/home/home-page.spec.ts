@@ -35,7 +35,9 @@ describe('HomePage', () => {
     fixture.detectChanges();
   };
   const type = (index: number, value: string): void => {
-    el().querySelectorAll('ion-input')[index].dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    const input = el().querySelectorAll('input')[index];
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
   };
   const errorLine = (): string | undefined => el().querySelector('.home__error')?.textContent?.trim();
 
@@ -90,16 +92,15 @@ describe('HomePage', () => {
     type(1, 'segreta');
     clickText('Accedi');
     clickText('Indietro');
-    expect(el().querySelector('ion-input')).toBeNull();
+    expect(el().querySelector('input')).toBeNull();
     clickText('Hai un codice speciale?');
     expect(errorLine()).toBe('Username o password errati');
-    const inputs = el().querySelectorAll('ion-input');
-    expect([inputs[0].getAttribute('label'), inputs[1].getAttribute('label'), inputs[1].getAttribute('type')]).toEqual([
-      'Username',
-      'Password',
-      'password',
+    const fields = [...el().querySelectorAll('label')];
+    expect(fields.map((f) => [f.textContent?.trim(), f.querySelector('input')?.type])).toEqual([
+      ['Username', 'text'],
+      ['Password', 'password'],
     ]);
-    expect([(inputs[0] as HTMLIonInputElement).value, (inputs[1] as HTMLIonInputElement).value]).toEqual(['ospite', 'segreta']);
+    expect(fields.map((f) => f.querySelector('input')?.value)).toEqual(['ospite', 'segreta']);
     expect(platform.logger.lines.join('\n')).not.toMatch(/ospite|segreta/);
   });
 });
