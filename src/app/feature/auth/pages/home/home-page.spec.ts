@@ -17,7 +17,11 @@ describe('HomePage', () => {
     platform = providePlatformFakes();
     nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [...platform.providers, { provide: ModalController, useValue: {} }, { provide: NavController, useValue: nav }],
+      providers: [
+        ...platform.providers,
+        { provide: ModalController, useValue: {} },
+        { provide: NavController, useValue: nav },
+      ],
     });
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
@@ -27,7 +31,9 @@ describe('HomePage', () => {
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const clickText = (label: string): void => {
-    const target = [...el().querySelectorAll<HTMLElement>('button, ion-button, a')].find((b) => b.textContent?.trim() === label);
+    const target = [...el().querySelectorAll<HTMLElement>('button, ion-button, a')].find(
+      (b) => b.textContent?.trim() === label,
+    );
     if (!target) {
       throw new Error(`no control "${label}"`);
     }
@@ -50,7 +56,11 @@ describe('HomePage', () => {
       'Non hai Spid o CIE? Scopri di più',
       'Hai un codice speciale?',
     ]);
-    expect(TestBed.inject(HeaderDataService).get()).toMatchObject({ title: 'Login', hideNavigation: true, img: undefined });
+    expect(TestBed.inject(HeaderDataService).get()).toMatchObject({
+      title: 'Login',
+      hideNavigation: true,
+      img: undefined,
+    });
   });
 
   it('opens the identity capture, and the information page outside the app', () => {

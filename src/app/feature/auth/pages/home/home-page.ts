@@ -54,7 +54,12 @@ export class HomePage implements OnInit {
     // Compared exactly as typed: no trimming, no case folding; an empty field never matches.
     const username = this.username();
     const password = this.password();
-    if (username !== '' && password !== '' && username === environment.DEMO_USERNAME && password === environment.DEMO_PASSWORD) {
+    if (
+      username !== '' &&
+      password !== '' &&
+      username === environment.DEMO_USERNAME &&
+      password === environment.DEMO_PASSWORD
+    ) {
       environment.localtest = true;
       void this.nav.navigateRoot('/service/dashboard');
       return;
