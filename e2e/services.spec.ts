@@ -80,6 +80,18 @@ test.describe('services', () => {
 
     await list.getByRole('button', { name: 'Esplora le risorse del servizio' }).click();
     await expect(page).toHaveURL(/\/linktree\/nidi$/);
+    // The service's group opens on its header, and an entry opens the same resource sheet.
+    const tree = screen(page, 'app-link-tree-page');
+    const group = tree.locator('.link-group').first();
+    await group.locator('.link-group__header').click();
+    await expect(group.locator('link-item').first()).toBeVisible();
+    await shot(page, 'link-tree');
+    await group.locator('link-item').first().click();
+    await expect(page.locator('ion-modal app-detail-page ion-title')).not.toHaveText('');
+    await page.locator('ion-modal').getByRole('button', { name: 'Chiudi' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await group.locator('.link-group__header').click();
+    await expect(group.locator('link-item')).toHaveCount(0);
   });
 
   test('the family card home of an active card: name, upper-case band, captions and images; its buttons', async ({
