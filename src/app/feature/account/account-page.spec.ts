@@ -64,12 +64,12 @@ describe('AccountPage', () => {
   ])('entry %i opens %s', (index, route) => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     const { root } = open();
-    root.querySelectorAll<HTMLElement>('link-item ion-item')[index].click();
+    root.querySelectorAll<HTMLElement>('link-item button')[index].click();
     expect(navigate).toHaveBeenCalledWith([route]);
   });
 
   async function logoutFromMenu(root: HTMLElement): Promise<void> {
-    root.querySelectorAll<HTMLElement>('link-item ion-item')[3].click();
+    root.querySelectorAll<HTMLElement>('link-item button')[3].click();
     await vi.waitFor(() => expect(steps.at(-1)).toBe('open /auth/home'));
   }
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { DataStatus } from '../../core/bean/data-status';
 import { Logger } from '../../core/platform/logger';
 import { HeaderDataService } from '../../core/services/header-data-service';
@@ -14,7 +14,7 @@ import { ACCOUNT_ENTRIES, AccountEntry } from './account-entries';
   selector: 'app-account-page',
   templateUrl: './account-page.html',
   styleUrl: './account-page.scss',
-  imports: [IonContent, IonList, LinkItemComponent],
+  imports: [IonContent, LinkItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountPage extends DataStatus {

@@ -61,7 +61,7 @@ describe('DetailPage', () => {
       ['Sito', 'http://x.it/sito', '', 'url'],
       ['Tutti e due', 'http://x.it/a', 'http://x.it/b c.pdf', 'file'],
     ]);
-    (items[2].nativeElement as HTMLElement).querySelector('ion-item')!.click();
+    (items[2].nativeElement as HTMLElement).querySelector('button')!.click();
     expect(system.open.mock.calls).toEqual([['http://x.it/a'], ['http://x.it/b%20c.pdf']]);
     expect(inApp.open).not.toHaveBeenCalled();
   });

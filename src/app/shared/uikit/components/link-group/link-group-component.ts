@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonCard, IonIcon, ModalController } from '@ionic/angular';
+import { IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { Logger } from '../../../../core/platform/logger';
@@ -12,7 +12,7 @@ import { LinkGroup, LinkGroupController, LinkItem } from './link-group';
   selector: 'link-group',
   templateUrl: './link-group-component.html',
   styleUrl: './link-group-component.scss',
-  imports: [IonCard, IonIcon, LinkItemComponent],
+  imports: [IonIcon, LinkItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LinkGroupComponent {

@@ -74,11 +74,13 @@ describe('LinkItemComponent', () => {
 
   it('a tap opens its own addresses; a menu entry opens nothing', () => {
     const withLink = setup({ title: 'Bando', url: 'http://x.it/b', type: 'url' });
-    withLink.host.querySelector('ion-item')!.click();
+    const row = withLink.host.querySelector('button')!;
+    expect(row.type).toBe('button');
+    row.click();
     expect(withLink.inApp.open).toHaveBeenCalledWith('http://x.it/b', LINK_BROWSER_OPTIONS);
     TestBed.resetTestingModule();
     const menu = setup({ title: 'Profilo', description: 'I tuoi dati' });
-    menu.host.querySelector('ion-item')!.click();
+    menu.host.querySelector('button')!.click();
     expect(menu.inApp.open).not.toHaveBeenCalled();
     expect(menu.system.open).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, linkOutline } from 'ionicons/icons';
 import { InAppBrowser, InAppBrowserOptions } from '../../../../core/platform/in-app-browser';
@@ -24,7 +24,7 @@ export const LINK_BROWSER_OPTIONS: InAppBrowserOptions = {
   selector: 'link-item',
   templateUrl: './link-item-component.html',
   styleUrl: './link-item-component.scss',
-  imports: [IonItem, IonLabel, IonIcon],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LinkItemComponent {
