@@ -4,6 +4,16 @@ import { FakeKeyValueStore, providePlatformFakes } from '../../../core/platform/
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { SicurezzaPage } from './sicurezza-page';
 
+/** The change event of a switch the user has just moved. */
+function switched(checked: boolean): Event {
+  const input = document.createElement('input');
+  input.type = 'checkbox';
+  input.checked = checked;
+  const event = new Event('change');
+  input.dispatchEvent(event);
+  return event;
+}
+
 describe('SicurezzaPage', () => {
   let store: FakeKeyValueStore;
   let header: { set: ReturnType<typeof vi.fn>; setHelp: ReturnType<typeof vi.fn> };
@@ -52,16 +62,16 @@ describe('SicurezzaPage', () => {
 
   it('writes "no" and "si" as the toggle moves, keeping the choice when the store fails', async () => {
     const page = await create();
-    page.editBiometrico({ detail: { checked: false } });
+    page.editBiometrico(switched(false));
     expect(page.biometrico()).toBe(false);
     await Promise.resolve();
     expect(store.data.get('bio')).toBe('no');
-    page.editBiometrico({ detail: { checked: true } });
+    page.editBiometrico(switched(true));
     await Promise.resolve();
     expect(store.data.get('bio')).toBe('si');
 
     store.failingOps.add('set');
-    page.editBiometrico({ detail: { checked: false } });
+    page.editBiometrico(switched(false));
     await new Promise((resolve) => setTimeout(resolve));
     expect(page.biometrico()).toBe(false);
     expect(store.data.get('bio')).toBe('si');
@@ -86,7 +96,11 @@ describe('SicurezzaPage', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('link-item')?.textContent?.trim()).toBe('Modifica codice di sblocco');
-    expect(root.querySelector('ion-toggle')?.textContent?.trim()).toBe('Riconoscimento biometrico');
-    expect((root.querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(false);
+    const toggle = root.querySelector<HTMLInputElement>('input[type="checkbox"][role="switch"]')!;
+    expect(toggle.closest('label')?.textContent?.trim()).toBe('Riconoscimento biometrico');
+    expect(toggle.checked).toBe(false);
+    toggle.click();
+    await Promise.resolve();
+    expect(store.data.get('bio')).toBe('si');
   });
 });

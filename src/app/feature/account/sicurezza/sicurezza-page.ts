@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonItem, IonList, IonToggle, ToggleCustomEvent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { DataStatus } from '../../../core/bean/data-status';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { Logger } from '../../../core/platform/logger';
@@ -15,7 +15,7 @@ import { biometricEnabled, biometricValue } from './biometric-preference';
   selector: 'app-sicurezza-page',
   templateUrl: './sicurezza-page.html',
   styleUrl: './sicurezza-page.scss',
-  imports: [IonContent, IonList, IonItem, IonToggle, LinkItemComponent],
+  imports: [IonContent, LinkItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SicurezzaPage extends DataStatus {
@@ -45,8 +45,8 @@ export class SicurezzaPage extends DataStatus {
     this.header.set({ title: 'Login', hideNavigation: true });
   }
 
-  editBiometrico(event: ToggleCustomEvent | { detail: { checked: boolean } }): void {
-    const on = event.detail.checked === true;
+  editBiometrico(event: Event): void {
+    const on = (event.target as HTMLInputElement | null)?.checked === true;
     this.biometrico.set(on);
     // Not awaited: the toggle keeps what the user chose whatever the store answers.
     this.store
