@@ -112,7 +112,7 @@ test.describe('applications, explore and account', () => {
     await shot(page, 'account');
     await screen(page, 'app-account-page').getByText('Visualizza il tuo profilo').click();
     await expect(page).toHaveURL(/\/account\/profilo$/);
-    const rows = screen(page, 'app-profilo-page').locator('ion-item');
+    const rows = screen(page, 'app-profilo-page').locator('.profilo__row');
     await expect(rows).toHaveText(
       [
         ['Nome e cognome', FAMILY.name],

@@ -26,7 +26,7 @@ describe('ProfiloPage', () => {
     page.ionViewWillEnter();
     const rows = (): string[][] => {
       fixture.detectChanges();
-      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((item) =>
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.profilo__row')].map((item) =>
         [...item.querySelectorAll('h2, p')].map((line) => line.textContent ?? ''),
       );
     };

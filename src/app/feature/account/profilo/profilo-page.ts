@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { DataStatus } from '../../../core/bean/data-status';
 import { BackendApi } from '../../../core/services/backend-api';
@@ -16,7 +16,7 @@ import { readUserInfo } from './user-info';
   selector: 'app-profilo-page',
   templateUrl: './profilo-page.html',
   styleUrl: './profilo-page.scss',
-  imports: [IonContent, IonList, IonItem, IonLabel],
+  imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfiloPage extends DataStatus implements OnDestroy {

@@ -68,7 +68,7 @@ describe('ListPage', () => {
       },
       rows: () => {
         fixture.detectChanges();
-        return [...root.querySelectorAll('ion-item')].map((item) =>
+        return [...root.querySelectorAll('.pratiche__row')].map((item) =>
           [...item.querySelectorAll('h2, p')].map((line) => line.textContent?.trim() ?? ''),
         );
       },

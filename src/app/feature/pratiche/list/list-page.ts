@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { BackendApi } from '../../../core/services/backend-api';
 import { answersOf } from '../../../core/services/bus-event';
@@ -19,7 +19,7 @@ interface PraticaRow {
   selector: 'app-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
-  imports: [IonContent, IonList, IonItem, IonLabel],
+  imports: [IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage {
