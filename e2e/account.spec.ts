@@ -130,7 +130,7 @@ test.describe('applications, explore and account', () => {
     await screen(page, 'app-account-page').getByText('Gestisci le impostazioni di accesso').click();
     await expect(page).toHaveURL(/\/account\/sicurezza$/);
 
-    const toggle = screen(page, 'app-sicurezza-page').locator('ion-toggle');
+    const toggle = screen(page, 'app-sicurezza-page').getByRole('switch', { name: 'Riconoscimento biometrico' });
     await expect(toggle).toHaveJSProperty('checked', true);
     expect(await stored(page, 'bio')).toBeNull();
     await shot(page, 'sicurezza');
