@@ -1,3 +1,5 @@
+import { Directive, computed, input, output } from '@angular/core';
+
 export const DEFAULT_CARD_NAME = 'Servizio presto in arrivo';
 export const DEFAULT_CARD_COLOR = '#254C94';
 
@@ -9,4 +11,25 @@ export function orDefault(fallback: string): (value: string | null | undefined) 
 /** A missing value reads as nothing to show. */
 export function orNothing(value: string | null | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** The inputs, the tap and the disabled state that the service card and the sub-service card share. */
+@Directive({ host: { '[class.disabled]': 'disabled()' } })
+export abstract class ServiceCardBase {
+  readonly name = input(DEFAULT_CARD_NAME, { transform: orDefault(DEFAULT_CARD_NAME) });
+  readonly description = input(undefined, { transform: orNothing });
+  readonly backgroundColor = input(DEFAULT_CARD_COLOR, { transform: orDefault(DEFAULT_CARD_COLOR) });
+  readonly serviceNameLink = input('', { transform: orDefault('') });
+  readonly active = input('', { transform: orDefault('') });
+
+  /** Emitted on a tap of an enabled card; a disabled card lets the placing screen know nothing. */
+  readonly selected = output<void>();
+
+  protected readonly disabled = computed(() => this.active() === 'disabled');
+
+  protected onTap(): void {
+    if (!this.disabled()) {
+      this.selected.emit();
+    }
+  }
 }
