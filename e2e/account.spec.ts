@@ -46,9 +46,9 @@ test.describe('applications, explore and account', () => {
   test('"Le mie pratiche" lists the family\'s applications with their states', async ({ page }) => {
     await signInWithDemo(page);
     await screen(page, 'app-dashboard-page').getByText('Carta Famiglia', { exact: true }).first().click();
-    await screen(page, 'app-home-page').getByText('Le mie pratiche').click();
+    await screen(page, 'app-family-card-home-page').getByText('Le mie pratiche').click();
     await expect(page).toHaveURL(/\/pratiche$/);
-    const list = screen(page, 'app-list-page').locator('.pratiche__row');
+    const list = screen(page, 'app-pratiche-list-page').locator('.pratiche__row');
     await expect(list).toHaveCount(12);
     const rows = await list.evaluateAll((items) =>
       items.map((item) => [...item.querySelectorAll('h2, p')].map((line) => line.textContent?.trim())),

@@ -8,7 +8,7 @@ const TO_ARCHIVE = 'Nuovi esercizi convenzionati';
 const TO_DELETE = 'Festa delle famiglie al Parco del Lago';
 
 // The navigation stack may keep an earlier list page, hidden, below the one on show.
-const list = (page: Page) => page.locator('app-list-page:not(.ion-page-hidden)');
+const list = (page: Page) => page.locator('app-message-list-page:not(.ion-page-hidden)');
 const row = (page: Page, title: string): Locator =>
   list(page).locator('app-message-group .row', { has: page.locator('.row__title', { hasText: title }) });
 const sheet = (page: Page) => page.locator('ion-modal app-message-detail');

@@ -55,12 +55,12 @@ test.describe('services', () => {
       ignoreCase: true,
     });
     await expect(page.locator('.header__bar')).toHaveCSS('background-color', 'rgb(37, 76, 148)');
-    const list = screen(page, 'app-list-page');
+    const list = screen(page, 'app-service-list-page');
     await expect(list.locator('.sub-card__name')).toHaveText(['Bonus nido', 'Centri estivi 0-6', 'Sportello genitori']);
     await shot(page, 'service-page');
 
     await list.locator('app-sub-service-card', { hasText: 'Bonus nido' }).click();
-    const sheet = page.locator('ion-modal app-detail-page');
+    const sheet = page.locator('ion-modal app-resource-detail-page');
     await expect(sheet.locator('ion-title')).toHaveText('Bonus nido regionale');
     await expect(sheet.locator('.detail-body strong').first()).toHaveText('Carta Famiglia attiva');
     await expect(sheet.locator('link-item')).toHaveText(['Regolamento del bonus nido', 'Sito del programma']);
@@ -87,7 +87,7 @@ test.describe('services', () => {
     await expect(group.locator('link-item').first()).toBeVisible();
     await shot(page, 'link-tree');
     await group.locator('link-item').first().click();
-    await expect(page.locator('ion-modal app-detail-page ion-title')).not.toHaveText('');
+    await expect(page.locator('ion-modal app-resource-detail-page ion-title')).not.toHaveText('');
     await page.locator('ion-modal').getByRole('button', { name: 'Chiudi' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await group.locator('.link-group__header').click();
@@ -101,7 +101,7 @@ test.describe('services', () => {
     await screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Carta Famiglia' }).click();
     await expect(page).toHaveURL(/\/service\/familycard\/home$/);
     await expect(page.locator('.header__title')).toContainText('Carta famiglia');
-    const home = screen(page, 'app-home-page');
+    const home = screen(page, 'app-family-card-home-page');
     await expect(home.locator('.family-card__holder')).toHaveText('Demo Famiglia');
     await expect(home.locator('.family-card__status')).toHaveText('STATO: ATTIVA');
     await expect(home.locator('.family-card__expiry')).toHaveText('SCADENZA: 31/12/2027');
@@ -118,7 +118,7 @@ test.describe('services', () => {
     await expect(page).toHaveURL(/\/pratiche$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/service\/familycard\/home$/);
-    await screen(page, 'app-home-page').getByRole('button', { name: 'Esplora le risorse del servizio' }).click();
+    await screen(page, 'app-family-card-home-page').getByRole('button', { name: 'Esplora le risorse del servizio' }).click();
     await expect(page).toHaveURL(/\/linktree\/familycard$/);
   });
 
@@ -126,7 +126,7 @@ test.describe('services', () => {
     await signInAs(page, NO_CARD_FAMILY.cf, PIN);
     await screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Carta Famiglia' }).click();
     await expect(page).toHaveURL(/\/service\/familycard\/home$/);
-    const home = screen(page, 'app-home-page');
+    const home = screen(page, 'app-family-card-home-page');
     await expect(home.getByText('Non hai ancora attivato Carta Famiglia.', { exact: false })).toBeVisible();
     expect(await imageLoaded(home.locator('.family-card__inactive-picture'))).toBe(true);
     await expect(home.locator('.family-card__status-band')).toHaveCount(0);
@@ -150,7 +150,7 @@ test.describe('services', () => {
     await signInWithDemo(page);
     await page.route('**/api/cartafamiglia/**', (route) => route.abort());
     await screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Carta Famiglia' }).click();
-    const home = screen(page, 'app-home-page');
+    const home = screen(page, 'app-family-card-home-page');
     await expect(home.locator('generic-error')).toBeVisible();
     await expect(home.getByText('Non hai ancora attivato Carta Famiglia.', { exact: false })).toHaveCount(0);
     await expect(home.locator('explore-button')).toHaveCount(3);

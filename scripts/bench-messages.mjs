@@ -128,9 +128,9 @@ function instrument() {
       }, 0),
     );
   new MutationObserver(() => {
-    if (marks.answer !== undefined && marks.rows === undefined && document.querySelector('app-list-page .row')) {
+    if (marks.answer !== undefined && marks.rows === undefined && document.querySelector('app-message-list-page .row')) {
       marks.rows = performance.now();
-      marks.rowCount = document.querySelectorAll('app-list-page .row').length;
+      marks.rowCount = document.querySelectorAll('app-message-list-page .row').length;
       afterPaint('rowsPainted');
     }
     if (marks.tap !== undefined && marks.sheet === undefined && document.querySelector('app-message-detail .titolo')) {
@@ -140,7 +140,7 @@ function instrument() {
   document.addEventListener(
     'click',
     (event) => {
-      if (event.target instanceof Element && event.target.closest('app-list-page .row'))
+      if (event.target instanceof Element && event.target.closest('app-message-list-page .row'))
         marks.tap ??= performance.now();
     },
     true,
@@ -197,7 +197,7 @@ async function measure(browser, count) {
   await openMessages(page);
   await page.waitForFunction(() => window.__bench.rowsPainted !== undefined, null, { timeout: 60_000 });
   await page.waitForTimeout(300);
-  await page.locator('app-list-page .row').first().click();
+  await page.locator('app-message-list-page .row').first().click();
   await page.waitForFunction(
     () => window.__bench.sheet !== undefined && window.__bench.sheetPresented !== undefined,
     null,

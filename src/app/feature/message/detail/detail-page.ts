@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 @Component({
-  selector: 'app-detail-page',
+  selector: 'app-message-detail-page',
   templateUrl: './detail-page.html',
   styleUrl: './detail-page.scss',
   imports: [IonContent],

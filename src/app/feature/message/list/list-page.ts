@@ -25,7 +25,7 @@ const EMPTY_LAYOUT: ListLayout = { items: [], total: 0 };
 
 /** Received and archived messages by category; only the rows near the visible band are rendered. */
 @Component({
-  selector: 'app-list-page',
+  selector: 'app-message-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
   imports: [IonHeader, IonContent, MessageGroupComponent],

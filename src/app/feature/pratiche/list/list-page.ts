@@ -16,7 +16,7 @@ interface PraticaRow {
 
 /** The register of the user's applications, read-only. */
 @Component({
-  selector: 'app-list-page',
+  selector: 'app-pratiche-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
   imports: [IonContent],

@@ -23,7 +23,7 @@ export const FAMILY_CARD_COLOR = '#682d61';
 
 /** The family card: its state, its expiry, its codes, or how to apply for one. */
 @Component({
-  selector: 'app-home-page',
+  selector: 'app-family-card-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   imports: [IonContent, ExploreButtonComponent, GenericErrorComponent],

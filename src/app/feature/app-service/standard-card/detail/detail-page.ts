@@ -16,7 +16,7 @@ import { readServiceDetail } from './service-detail-data';
 
 /** The sheet of one resource: its title, its formatted text and its links and documents. */
 @Component({
-  selector: 'app-detail-page',
+  selector: 'app-resource-detail-page',
   templateUrl: './detail-page.html',
   styleUrl: './detail-page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, LinkItemComponent],

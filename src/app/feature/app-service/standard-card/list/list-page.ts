@@ -17,7 +17,7 @@ import { openDetailSheet } from '../detail/detail-sheet';
 
 /** The highlighted resources of one service, and the way into its explore group. */
 @Component({
-  selector: 'app-list-page',
+  selector: 'app-service-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
   imports: [IonContent, AppSubServiceCardComponent, ExploreButtonComponent],

@@ -12,7 +12,7 @@ function inputValue(event: Event): string {
 
 /** The sign-in landing: SPID or CIE, or the special code that switches the app into test mode. */
 @Component({
-  selector: 'app-home-page',
+  selector: 'app-auth-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   imports: [IonContent, IonButton],
