@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Logger } from '../platform/logger';
-import { HeaderHelpData } from './header-help-data';
+import { HeaderHelpData, loadHelpDetail } from './header-help-data';
 
 export interface HeaderData {
   title?: string;
@@ -76,12 +76,12 @@ export class HeaderDataService {
 
   async openHelpModal(): Promise<void> {
     const help = this.state().helpData;
-    if (!help?.componentToOpen) {
+    if (!help) {
       return;
     }
     try {
       const modal = await this.modals.create({
-        component: help.componentToOpen,
+        component: help.componentToOpen ?? (await loadHelpDetail()),
         componentProps: {
           helpId: help.helpId,
           title: help.modalTitle,

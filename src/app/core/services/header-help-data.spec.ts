@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { HelpDetailComponent } from '../../shared/uikit/components/help-detail/help-detail-component';
 import { HeaderHelpData } from './header-help-data';
 
 @Component({ selector: 'other-sheet', template: '' })
@@ -9,7 +8,7 @@ describe('HeaderHelpData', () => {
   const defaults = {
     helpId: undefined,
     modalTitle: 'Servizio Nidora',
-    componentToOpen: HelpDetailComponent,
+    componentToOpen: undefined,
     modalShowFooter: true,
     modalshowRegionLogo: true,
     modalshowOrvexLogo: true,

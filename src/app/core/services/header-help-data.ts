@@ -1,5 +1,9 @@
 import { Type } from '@angular/core';
-import { HelpDetailComponent } from '../../shared/uikit/components/help-detail/help-detail-component';
+
+/** The standard help sheet, fetched when first opened so the app's first screen does not carry it. */
+export function loadHelpDetail(): Promise<Type<unknown>> {
+  return import('../../shared/uikit/components/help-detail/help-detail-component').then((m) => m.HelpDetailComponent);
+}
 
 /**
  * The help reference of the shown screen. A value replaces its default only when it is given and not
@@ -8,7 +12,8 @@ import { HelpDetailComponent } from '../../shared/uikit/components/help-detail/h
 export class HeaderHelpData {
   readonly helpId?: string;
   readonly modalTitle: string;
-  readonly componentToOpen: Type<unknown>;
+  /** Not set: the standard help sheet. */
+  readonly componentToOpen?: Type<unknown>;
   readonly modalShowFooter: boolean;
   readonly modalshowRegionLogo: boolean;
   readonly modalshowOrvexLogo: boolean;
@@ -25,7 +30,7 @@ export class HeaderHelpData {
   ) {
     this.helpId = helpId || undefined;
     this.modalTitle = modalTitle || 'Servizio Nidora';
-    this.componentToOpen = componentToOpen || HelpDetailComponent;
+    this.componentToOpen = componentToOpen || undefined;
     this.modalShowFooter = modalShowFooter || true;
     this.modalshowRegionLogo = modalshowRegionLogo || true;
     this.modalshowOrvexLogo = modalshowOrvexLogo || true;
