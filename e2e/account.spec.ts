@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { captureIdentityThroughGateway, signInWithDemo, typePin } from './helpers';
+import { screen, signInThroughGateway, signInWithDemo, typePin } from './helpers';
 
 // A family of the seed data that signs in through the local login gateway.
 const FAMILY = {
@@ -11,26 +11,8 @@ const FAMILY = {
 const PIN = '246810';
 const NEW_PIN = '135790';
 
-/** The screen on show: the router outlet keeps earlier pages of the history hidden in the page. */
-function screen(page: Page, tag: string): Locator {
-  return page.locator(`${tag}:not(.ion-page-hidden)`);
-}
-
 function footerTab(page: Page, name: string): Locator {
   return page.locator('app-footer-nav-bar').getByRole('button', { name });
-}
-
-/** Landing → gateway → the family's identity → PIN creation (twice) → PIN entry → dashboard. */
-async function signInThroughGateway(page: Page, cf: string, pin: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/auth\/home$/);
-  await captureIdentityThroughGateway(page, cf);
-  await typePin(page, pin);
-  await expect(page.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
-  await typePin(page, pin);
-  await expect(page).toHaveURL(/\/auth\/login$/);
-  await typePin(page, pin);
-  await expect(page).toHaveURL(/\/service\/dashboard$/);
 }
 
 async function stored(page: Page, key: string): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { ConsoleMessage, Page, expect } from '@playwright/test';
+import { ConsoleMessage, Locator, Page, expect } from '@playwright/test';
 
 export const DEMO = { username: 'demouser', password: 'demopass', codiceFiscale: 'DMOTST80A01H501U' };
 export const SERVICE_CREDENTIALS = { user: 'nidoralocaluserx', password: 'local_dev_pass_xy' };
@@ -44,4 +44,22 @@ export async function captureIdentityThroughGateway(page: Page, codiceFiscale: s
   await gateway.getByText('Entra con SPID', { exact: true }).click();
   await gateway.locator('button', { hasText: codiceFiscale }).click();
   await expect(page).toHaveURL(/\/auth\/signin$/);
+}
+
+/** Landing → gateway → the family's identity → PIN creation (twice) → PIN entry → dashboard. */
+export async function signInThroughGateway(page: Page, codiceFiscale: string, pin: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/home$/);
+  await captureIdentityThroughGateway(page, codiceFiscale);
+  await typePin(page, pin);
+  await expect(page.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
+  await typePin(page, pin);
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await typePin(page, pin);
+  await expect(page).toHaveURL(/\/service\/dashboard$/);
+}
+
+/** The screen on show: the router outlet keeps earlier pages of the history hidden in the page. */
+export function screen(page: Page, tag: string): Locator {
+  return page.locator(`${tag}:not(.ion-page-hidden)`);
 }

@@ -1,29 +1,12 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { captureIdentityThroughGateway, signInWithDemo, typePin } from './helpers';
+import { screen, signInThroughGateway, signInWithDemo } from './helpers';
 
 const NO_CARD_FAMILY = { cf: 'SPSLRA93A70H703S', name: 'Laura Esposito' };
 const PIN = '592604';
 
-/** The screen on show: the router outlet keeps earlier pages of the history hidden in the page. */
-function screen(page: Page, tag: string): Locator {
-  return page.locator(`${tag}:not(.ion-page-hidden)`);
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/services-${name}.png` });
-}
-
-async function signInAs(page: Page, cf: string, pin: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/auth\/home$/);
-  await captureIdentityThroughGateway(page, cf);
-  await typePin(page, pin);
-  await expect(page.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
-  await typePin(page, pin);
-  await expect(page).toHaveURL(/\/auth\/login$/);
-  await typePin(page, pin);
-  await expect(page).toHaveURL(/\/service\/dashboard$/);
 }
 
 async function imageLoaded(image: Locator): Promise<boolean> {
@@ -118,12 +101,14 @@ test.describe('services', () => {
     await expect(page).toHaveURL(/\/pratiche$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/service\/familycard\/home$/);
-    await screen(page, 'app-family-card-home-page').getByRole('button', { name: 'Esplora le risorse del servizio' }).click();
+    await screen(page, 'app-family-card-home-page')
+      .getByRole('button', { name: 'Esplora le risorse del servizio' })
+      .click();
     await expect(page).toHaveURL(/\/linktree\/familycard$/);
   });
 
   test('the family card home of a family without a card, and the programme site over it', async ({ page }) => {
-    await signInAs(page, NO_CARD_FAMILY.cf, PIN);
+    await signInThroughGateway(page, NO_CARD_FAMILY.cf, PIN);
     await screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Carta Famiglia' }).click();
     await expect(page).toHaveURL(/\/service\/familycard\/home$/);
     const home = screen(page, 'app-family-card-home-page');
