@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('app shell', () => {
-  test('losing the network shows the no-network screen alone, and its return leads to the dashboard', async ({ page, context }) => {
+  test('losing the network shows the no-network screen alone, and its return leads to the dashboard', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     // No session on a fresh device: the guard sends the visitor to the landing.
     await expect(page).toHaveURL(/\/auth\/home$/);
@@ -9,7 +12,9 @@ test.describe('app shell', () => {
     await context.setOffline(true);
     await expect(page).toHaveURL(/\/error\/nonetwork$/);
     await expect(page.getByText('...non sei connesso ad internet')).toBeVisible();
-    await expect(page.getByText('Per usare l\'applicazione devi essere connesso ad internet, connettiti e riprova')).toBeVisible();
+    await expect(
+      page.getByText("Per usare l'applicazione devi essere connesso ad internet, connettiti e riprova"),
+    ).toBeVisible();
     await expect(page.locator('app-header-bar')).toHaveCount(0);
     await expect(page.locator('app-footer-nav-bar')).toHaveCount(0);
     // The picture was fetched while the network was there.

@@ -1,5 +1,12 @@
 import { Page, expect, test } from '@playwright/test';
-import { DEMO, SERVICE_CREDENTIALS, captureIdentityThroughGateway, collectConsole, expectNoSecrets, typePin } from './helpers';
+import {
+  DEMO,
+  SERVICE_CREDENTIALS,
+  captureIdentityThroughGateway,
+  collectConsole,
+  expectNoSecrets,
+  typePin,
+} from './helpers';
 
 const FAMILY = { cf: 'BNCMRC82E14F205Z', greeting: 'Ciao Marco Bianchi' };
 const PIN = '035791';
@@ -25,7 +32,9 @@ function watchGatewayToken(page: Page): () => string {
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 test.describe('sign-in', () => {
-  test('a family signs in through the gateway, creates its PIN, unlocks, is locked again on restart and leaves', async ({ page }) => {
+  test('a family signs in through the gateway, creates its PIN, unlocks, is locked again on restart and leaves', async ({
+    page,
+  }) => {
     const lines = collectConsole(page);
     const token = watchGatewayToken(page);
 
