@@ -54,7 +54,7 @@ describe('AccountPage', () => {
       ["Privacy e condizoni d'uso", null],
       ['Logout/Esci', null],
     ]);
-    expect(root.querySelectorAll('link-item ion-icon').length).toBe(0);
+    expect(root.querySelectorAll('link-item app-icon').length).toBe(0);
   });
 
   it.each([

@@ -1,16 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { close } from 'ionicons/icons';
+import { AppIconComponent } from '../../../../shared/uikit/components/app-icon/app-icon-component';
 import { LinkItemComponent } from '../../../../shared/uikit/components/link-item/link-item-component';
 import { readServiceDetail } from './service-detail-data';
 
@@ -19,10 +10,11 @@ import { readServiceDetail } from './service-detail-data';
   selector: 'app-resource-detail-page',
   templateUrl: './detail-page.html',
   styleUrl: './detail-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, LinkItemComponent],
+  imports: [AppIconComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, LinkItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailPage {
+  protected readonly icons = { close };
   private readonly modals = inject(ModalController);
 
   private readonly record = signal<unknown>(undefined);
@@ -40,10 +32,6 @@ export class DetailPage {
   }
 
   protected readonly resource = computed(() => readServiceDetail(this.record()));
-
-  constructor() {
-    addIcons({ close });
-  }
 
   /** Opened by its own route there is no sheet to close; that is not an error. */
   dismissModal(operation?: string): Promise<boolean> {

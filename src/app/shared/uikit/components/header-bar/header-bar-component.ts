@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { NavController } from '@ionic/angular';
 import { chevronBackOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../app-icon/app-icon-component';
 import { filter } from 'rxjs';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 
@@ -14,17 +14,17 @@ const DASHBOARD_PATH = '/service/dashboard';
   selector: 'app-header-bar',
   templateUrl: './header-bar-component.html',
   styleUrl: './header-bar-component.scss',
-  imports: [IonIcon],
+  imports: [AppIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeaderBarComponent {
+  protected readonly icons = { chevronBackOutline };
   private readonly header = inject(HeaderDataService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly currentUrl = signal(this.router.url);
 
   constructor() {
-    addIcons({ chevronBackOutline });
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angular/core';
-import { IonIcon, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { ModalController } from '@ionic/angular';
 import { helpCircleOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';
 
 /** A help button a screen can place itself; it opens the sheet it is given. */
@@ -9,10 +9,11 @@ import { Logger } from '../../../../core/platform/logger';
   selector: 'help-button',
   templateUrl: './help-button-component.html',
   styleUrl: './help-button-component.scss',
-  imports: [IonIcon],
+  imports: [AppIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpButtonComponent {
+  protected readonly icons = { helpCircleOutline };
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
 
@@ -24,10 +25,6 @@ export class HelpButtonComponent {
   readonly ModalshowRegionLogo = input<boolean>();
   readonly ModalshowOrvexLogo = input<boolean>();
   readonly textColor = input<string>('#000');
-
-  constructor() {
-    addIcons({ helpCircleOutline });
-  }
 
   async presentModal(): Promise<void> {
     const component = this.componentToOpen();

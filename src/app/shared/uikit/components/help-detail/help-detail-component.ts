@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonIcon, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { ModalController } from '@ionic/angular';
 import { closeOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Subscription } from 'rxjs';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
@@ -19,10 +19,11 @@ export interface HelpContent {
   selector: 'help-detail',
   templateUrl: './help-detail-component.html',
   styleUrl: './help-detail-component.scss',
-  imports: [IonIcon],
+  imports: [AppIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpDetailComponent implements OnInit, OnDestroy {
+  protected readonly icons = { closeOutline };
   private readonly bus = inject(RequestManagerService);
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);
@@ -39,10 +40,6 @@ export class HelpDetailComponent implements OnInit, OnDestroy {
 
   protected readonly shownTitle = signal<string>('');
   protected readonly data = signal<HelpContent>({ content: null, img: null });
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   ngOnInit(): void {
     this.shownTitle.set(this.title ?? '');

@@ -5,6 +5,7 @@ import { SystemBrowser } from '../../../../core/platform/system-browser';
 import { DetailPage } from '../../../../feature/app-service/standard-card/detail/detail-page';
 import { LinkGroup } from './link-group';
 import { LinkGroupComponent } from './link-group-component';
+import { iconName } from '../app-icon/app-icon-testing';
 
 function setup(groups: unknown) {
   const sheet = { present: vi.fn().mockResolvedValue(undefined) };
@@ -30,11 +31,7 @@ function setup(groups: unknown) {
       e.textContent?.trim(),
     );
   const toggle = (index: number) =>
-    (
-      host.querySelectorAll('.link-group')[index].querySelector('.link-group__toggle ion-icon') as {
-        name?: string;
-      } | null
-    )?.name ?? null;
+    iconName(host.querySelectorAll('.link-group')[index].querySelector('.link-group__toggle app-icon'));
   return { host, modals, sheet, tapHeader, entries, toggle };
 }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { ModalController } from '@ionic/angular';
 import { add, remove } from 'ionicons/icons';
+import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';
 import { openDetailSheet } from '../../../../feature/app-service/standard-card/detail/detail-sheet';
 import { LinkItemComponent } from '../link-item/link-item-component';
@@ -12,10 +12,11 @@ import { LinkGroup, LinkGroupController, LinkItem } from './link-group';
   selector: 'link-group',
   templateUrl: './link-group-component.html',
   styleUrl: './link-group-component.scss',
-  imports: [IonIcon, LinkItemComponent],
+  imports: [AppIconComponent, LinkItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LinkGroupComponent {
+  protected readonly icons = { add, remove };
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
 
@@ -25,10 +26,6 @@ export class LinkGroupComponent {
     const groups: unknown = this.groups();
     return Array.isArray(groups) ? groups.filter((g): g is LinkGroup => typeof g === 'object' && g !== null) : [];
   });
-
-  constructor() {
-    addIcons({ add, remove });
-  }
 
   protected controllerOf(group: LinkGroup): LinkGroupController | null {
     const controller: unknown = group.controller;

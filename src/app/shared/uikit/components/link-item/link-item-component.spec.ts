@@ -4,6 +4,7 @@ import { Logger } from '../../../../core/platform/logger';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
 import { LINK_BROWSER_OPTIONS, LinkItemComponent } from './link-item-component';
 import { LinkType } from './link-type';
+import { iconName } from '../app-icon/app-icon-testing';
 
 function setup(inputs: Record<string, unknown> = {}) {
   const inApp = { open: vi.fn().mockResolvedValue({}) };
@@ -101,7 +102,7 @@ describe('LinkItemComponent', () => {
   ])('type "%s" is %s with icon %s', (type, kind, icon) => {
     const { fixture, host } = setup({ type });
     expect(fixture.componentInstance.getLinkType()).toBe(kind);
-    expect((host.querySelector('ion-icon') as { name?: string } | null)?.name ?? null).toBe(icon);
+    expect(iconName(host.querySelector('app-icon'))).toBe(icon);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { documentTextOutline, linkOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../app-icon/app-icon-component';
 import { InAppBrowser, InAppBrowserOptions } from '../../../../core/platform/in-app-browser';
 import { Logger } from '../../../../core/platform/logger';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
@@ -24,7 +23,7 @@ export const LINK_BROWSER_OPTIONS: InAppBrowserOptions = {
   selector: 'link-item',
   templateUrl: './link-item-component.html',
   styleUrl: './link-item-component.scss',
-  imports: [IonIcon],
+  imports: [AppIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LinkItemComponent {
@@ -43,17 +42,13 @@ export class LinkItemComponent {
   protected readonly icon = computed(() => {
     switch (this.getLinkType()) {
       case LinkType.URL:
-        return 'link-outline';
+        return linkOutline;
       case LinkType.FILE:
-        return 'document-text-outline';
+        return documentTextOutline;
       default:
         return null;
     }
   });
-
-  constructor() {
-    addIcons({ linkOutline, documentTextOutline });
-  }
 
   getLinkType(): LinkType {
     const type = this.type();

@@ -7,6 +7,7 @@ import { Logger } from '../../../../core/platform/logger';
 import { JWTService } from '../../../../core/services/jwt-service';
 import { MessageRecord } from '../message-group/message-record';
 import { MessageDetailComponent } from './message-detail-component';
+import { iconName } from '../app-icon/app-icon-testing';
 
 const CF = 'RSSMRA80A01H501U';
 const UUID = '6f1c2a9e-3b4d-4e5f-8a71-0c2d3e4f5a61';
@@ -73,14 +74,13 @@ describe('MessageDetailComponent', () => {
   it('shows header, category, title, body and the footer band', () => {
     const host = open(base);
     expect(text(host, 'ion-title')).toBe('Messaggio');
-    expect(host.querySelector('.close ion-icon[name="close"]')).not.toBeNull();
+    expect(iconName(host.querySelector('.close app-icon'))).toBe('close');
     expect(text(host, '.categoria')).toBe('Avvisi');
     expect(text(host, '.categoria__descrizione')).toBe('COMUNICAZIONI DELLA REGIONE');
     expect(text(host, '.titolo')).toBe(base.titolo);
     expect(host.querySelector('.testo strong')?.textContent).toBe('famiglia');
     expect(buttons(host)).toEqual(['elimina', 'archivia']);
-    expect(host.querySelector('ion-icon[name="trash-outline"]')).not.toBeNull();
-    expect(host.querySelector('ion-icon[name="archive-outline"]')).not.toBeNull();
+    expect([...host.querySelectorAll('.actions app-icon')].map(iconName)).toEqual(['trash-outline', 'archive-outline']);
     const lines = [...host.querySelectorAll('.info__line')].map((line) =>
       [...line.children].map((part) => part.textContent?.trim()).join(' '),
     );

@@ -1,17 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, LOCALE_ID, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { archiveOutline, close, trashOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';
@@ -28,10 +19,11 @@ const REFRESH_AFTER_OPERATION_MS = 100;
   selector: 'app-message-detail',
   templateUrl: './message-detail-component.html',
   styleUrl: './message-detail-component.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [AppIconComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageDetailComponent {
+  protected readonly icons = { close, trashOutline, archiveOutline };
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
@@ -60,10 +52,6 @@ export class MessageDetailComponent {
   protected readonly sentAt = computed(() => formatMessageDate(this.record().data, 'dd/MM/yyyy HH:mm', this.locale));
   protected readonly canDelete = computed(() => this.record().canDelete === true);
   protected readonly canFiled = computed(() => this.record().canFiled === true);
-
-  constructor() {
-    addIcons({ close, trashOutline, archiveOutline });
-  }
 
   dismissModal(operation: MessageDetailOperation): void {
     const message = this.record();

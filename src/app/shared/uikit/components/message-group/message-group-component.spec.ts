@@ -3,6 +3,7 @@ import { MessageGroupComponent } from './message-group-component';
 import { MessageRecord } from './message-record';
 import { MESSAGE_ROW_HEIGHT } from './message-row-height';
 import { MessageState } from './message-state';
+import { iconName } from '../app-icon/app-icon-testing';
 
 describe('MessageGroupComponent', () => {
   let fixture: ComponentFixture<MessageGroupComponent>;
@@ -27,7 +28,7 @@ describe('MessageGroupComponent', () => {
     expect(host.querySelector('.row__date')?.textContent).toBe('05/12');
     expect(host.querySelector('.row__title')?.textContent).toBe('Avviso');
     expect(host.querySelector('.row__separator')).not.toBeNull();
-    expect(host.querySelector('ion-icon[name="chevron-forward"]')).not.toBeNull();
+    expect(iconName(host.querySelector('.row__chevron'))).toBe('chevron-forward');
   });
 
   it.each([null, undefined, 'text' as unknown as MessageRecord])('shows nothing for a missing record (%s)', (value) => {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { AppIconComponent } from '../app-icon/app-icon-component';
 import { formatMessageDate } from './message-date';
 import { MessageRecord, textOf } from './message-record';
 import { MESSAGE_ROW_HEIGHT } from './message-row-height';
@@ -15,11 +14,12 @@ const toRecord = (value: MessageRecord | null | undefined): MessageRecord | null
   selector: 'app-message-group',
   templateUrl: './message-group-component.html',
   styleUrl: './message-group-component.scss',
-  imports: [IonIcon],
+  imports: [AppIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[style.height.px]': 'height()' },
 })
 export class MessageGroupComponent {
+  protected readonly icons = { chevronForward };
   private readonly locale = inject(LOCALE_ID);
 
   readonly message = input<MessageRecord | null, MessageRecord | null | undefined>(null, { transform: toRecord });
@@ -31,10 +31,6 @@ export class MessageGroupComponent {
   protected readonly height = computed(() =>
     this.message() === null ? null : this.unread() ? MESSAGE_ROW_HEIGHT.unread : MESSAGE_ROW_HEIGHT.plain,
   );
-
-  constructor() {
-    addIcons({ chevronForward });
-  }
 
   getMessageStateEnum(): typeof MessageState {
     return MessageState;

@@ -11,9 +11,8 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { backspaceOutline, fingerPrintOutline } from 'ionicons/icons';
+import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Subscription, skip } from 'rxjs';
 import { Biometrics } from '../../../../core/platform/biometrics';
 import { KeyValueStore } from '../../../../core/platform/key-value-store';
@@ -49,11 +48,12 @@ function textField(record: unknown, name: string): string {
   selector: 'app-pin-screen',
   templateUrl: './pin-screen-component.html',
   styleUrl: './pin-screen-component.scss',
-  imports: [IonIcon],
+  imports: [AppIconComponent],
   host: { '(keydown)': 'onKey($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PinScreenComponent implements OnInit {
+  protected readonly icons = { backspaceOutline, fingerPrintOutline };
   private readonly biometrics = inject(Biometrics, { optional: true });
   private readonly store = inject(KeyValueStore);
   private readonly bus = inject(RequestManagerService);
@@ -115,7 +115,6 @@ export class PinScreenComponent implements OnInit {
   );
 
   constructor() {
-    addIcons({ backspaceOutline, fingerPrintOutline });
     effect(() => {
       this.isWrong();
       untracked(() => this.reset());
