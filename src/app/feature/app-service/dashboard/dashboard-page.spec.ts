@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -17,6 +16,7 @@ import { RequestId } from '../../../core/services/request-id';
 import { RequestManagerService } from '../../../core/services/request-manager-service';
 import { DashboardPage, UPDATE_ALERT } from './dashboard-page';
 import { leadingWholeNumber } from './version-number';
+import { AlertPresenter } from '../../../shared/uikit/alert-presenter';
 
 @Component({ template: '' })
 class Blank {}
@@ -37,9 +37,7 @@ function setup(options: { push?: Partial<Record<keyof PushNotifications, unknown
   const events = new BehaviorSubject<BusEvent>(START_EVENT);
   const sent: number[] = [];
   const alertsShown: AlertOptions[] = [];
-  const alerts = {
-    create: vi.fn(async (opts: AlertOptions) => ({ present: vi.fn(async () => void alertsShown.push(opts)) })),
-  };
+  const alerts = { present: vi.fn(async (opts: AlertOptions) => void alertsShown.push(opts)) };
   const header = { reset: vi.fn(), set: vi.fn(), setHelp: vi.fn() };
   const logger = { info: vi.fn(), error: vi.fn() };
   const systemBrowser = { open: vi.fn().mockResolvedValue(undefined) };
@@ -55,7 +53,7 @@ function setup(options: { push?: Partial<Record<keyof PushNotifications, unknown
       { provide: PushNotifications, useValue: options.push ?? null },
       { provide: PlatformInfo, useValue: { name: () => options.platform ?? 'web', languageTag: () => 'it-IT' } },
       { provide: SystemBrowser, useValue: systemBrowser },
-      { provide: AlertController, useValue: alerts },
+      { provide: AlertPresenter, useValue: alerts },
       { provide: Logger, useValue: logger },
     ],
   });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { AlertController, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Subscription, filter, skip } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { Logger } from '../../../core/platform/logger';
@@ -12,6 +12,7 @@ import { HeaderDataService } from '../../../core/services/header-data-service';
 import { JWTService } from '../../../core/services/jwt-service';
 import { RequestId } from '../../../core/services/request-id';
 import { RequestManagerService } from '../../../core/services/request-manager-service';
+import { AlertPresenter } from '../../../shared/uikit/alert-presenter';
 import { AppServiceCardComponent } from '../../../shared/uikit/components/app-service-card/app-service-card-component';
 import { asRecord, asRecords, textOf } from '../record-fields';
 import { leadingWholeNumber } from './version-number';
@@ -47,7 +48,7 @@ export class DashboardPage implements OnDestroy {
   private readonly push = inject(PushNotifications, { optional: true });
   private readonly platform = inject(PlatformInfo);
   private readonly systemBrowser = inject(SystemBrowser);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertPresenter);
   private readonly logger = inject(Logger);
   private subscription?: Subscription;
 
@@ -120,7 +121,7 @@ export class DashboardPage implements OnDestroy {
 
   private async showUpdateAlert(): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      await this.alerts.present({
         header: UPDATE_ALERT.header,
         message: UPDATE_ALERT.message,
         buttons: [
@@ -128,7 +129,6 @@ export class DashboardPage implements OnDestroy {
           { text: 'Aggiorna', role: 'confirm', handler: () => this.openStore() },
         ],
       });
-      await alert.present();
     } catch (error) {
       this.logger.error('the update alert could not be shown', error);
     }
@@ -173,8 +173,7 @@ export class DashboardPage implements OnDestroy {
 
   private async showSubscriptionFailure(error: unknown): Promise<void> {
     try {
-      const alert = await this.alerts.create({ message: errorText(error), buttons: ['OK'] });
-      await alert.present();
+      await this.alerts.present({ message: errorText(error), buttons: ['OK'] });
     } catch (alertError) {
       this.logger.error('the subscription failure could not be shown', alertError);
     }
