@@ -128,7 +128,11 @@ function instrument() {
       }, 0),
     );
   new MutationObserver(() => {
-    if (marks.answer !== undefined && marks.rows === undefined && document.querySelector('app-message-list-page .row')) {
+    if (
+      marks.answer !== undefined &&
+      marks.rows === undefined &&
+      document.querySelector('app-message-list-page .row')
+    ) {
       marks.rows = performance.now();
       marks.rowCount = document.querySelectorAll('app-message-list-page .row').length;
       afterPaint('rowsPainted');

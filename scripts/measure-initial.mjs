@@ -13,7 +13,8 @@ while (queue.length) {
   if (seen.has(file)) continue;
   seen.add(file);
   const body = readFileSync(join(dir, file), 'utf8');
-  for (const m of body.matchAll(/(?:^|[;}\n])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+  for (const m of body.matchAll(/(?:^|[;}\n])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g))
+    queue.push(m[1]);
 }
 let raw = 0;
 let gzip = 0;

@@ -5,8 +5,18 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 
 const PNG = [
-  'logovaldara', 'logonidora', 'regione-valdara-logo', 'help-ico', 'generic-error', 'accedi', 'faceid',
-  'ico-servizi', 'ico-messaggi', 'ico-esplora', 'ico-profilo', 'icon',
+  'logovaldara',
+  'logonidora',
+  'regione-valdara-logo',
+  'help-ico',
+  'generic-error',
+  'accedi',
+  'faceid',
+  'ico-servizi',
+  'ico-messaggi',
+  'ico-esplora',
+  'ico-profilo',
+  'icon',
 ];
 const SVG = ['nidora-logo', 'orvex-logo', 'orvex-logo-white', 'no-family-card-active'];
 const SCALE = 2;
@@ -21,7 +31,8 @@ const page = await browser.newPage({ deviceScaleFactor: SCALE });
 for (const name of PNG) {
   const svg = readFileSync(`artwork/${name}.svg`, 'utf8');
   const [, width, height] = svg.match(/width="(\d+)" height="(\d+)"/);
-  const size = name === 'icon' ? { width: 512 / SCALE, height: 512 / SCALE } : { width: Number(width), height: Number(height) };
+  const size =
+    name === 'icon' ? { width: 512 / SCALE, height: 512 / SCALE } : { width: Number(width), height: Number(height) };
   await page.setViewportSize(size);
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><img style="display:block;width:${size.width}px;height:${size.height}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,

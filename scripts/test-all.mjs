@@ -6,7 +6,10 @@ const ANSI = /\u001b\[[0-9;]*[A-Za-z]/g;
 
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { env: { ...process.env, FORCE_COLOR: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      env: { ...process.env, FORCE_COLOR: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const take = (chunk, stream) => {
       output += chunk.toString();
@@ -48,7 +51,15 @@ const steps = [
     name: 'backend',
     command: [
       'node',
-      ['--import', 'tsx', '--test', '--test-reporter=tap', ...readdirSync('backend/test').filter((f) => f.endsWith('.test.ts')).map((f) => `backend/test/${f}`)],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=tap',
+        ...readdirSync('backend/test')
+          .filter((f) => f.endsWith('.test.ts'))
+          .map((f) => `backend/test/${f}`),
+      ],
     ],
     read: ({ output }) => [count(output, /^# pass (\d+)/m), count(output, /^# fail (\d+)/m)],
   },

@@ -1,5 +1,13 @@
 // Compared with the current URL as whole texts: a listed path followed by anything else is not listed.
-export const FOOTER_HIDDEN = ['/auth', '/auth/login', '/auth/home', '/auth/signin', '/auth/spid', '/nofamilycard', '/error/nonetwork'];
+export const FOOTER_HIDDEN = [
+  '/auth',
+  '/auth/login',
+  '/auth/home',
+  '/auth/signin',
+  '/auth/spid',
+  '/nofamilycard',
+  '/error/nonetwork',
+];
 export const HEADER_HIDDEN = ['/auth', '/auth/spid', '/nofamilycard', '/error/nonetwork'];
 
 export function footerAllowed(url: string): boolean {

@@ -23,7 +23,11 @@ describe('LogoutService', () => {
       steps.push(`remove:${key}`);
       return remove(key);
     };
-    for (const [key, value] of [['file_jwt', 'x'], ['pin_file', 'y'], ['bio', 'no']]) {
+    for (const [key, value] of [
+      ['file_jwt', 'x'],
+      ['pin_file', 'y'],
+      ['bio', 'no'],
+    ]) {
       store.data.set(key, value);
     }
     TestBed.configureTestingModule({
@@ -51,8 +55,16 @@ describe('LogoutService', () => {
   });
 
   it.each([
-    { name: 'the topic cannot be left', fail: (p: PlatformFakes) => (p.push.failing = true), logged: 'leaving the push topic failed' },
-    { name: 'the session record cannot be removed', fail: (p: PlatformFakes) => p.store.failingOps.add('remove'), logged: 'removing the session record at logout failed' },
+    {
+      name: 'the topic cannot be left',
+      fail: (p: PlatformFakes) => (p.push.failing = true),
+      logged: 'leaving the push topic failed',
+    },
+    {
+      name: 'the session record cannot be removed',
+      fail: (p: PlatformFakes) => p.store.failingOps.add('remove'),
+      logged: 'removing the session record at logout failed',
+    },
   ])('still ends the session when $name, and logs it', async ({ fail, logged }) => {
     fail(platform);
     await TestBed.inject(LogoutService).logout();

@@ -62,7 +62,11 @@ describe('LoginPage', () => {
 
   it('sets the header once: "Login" without navigation', async () => {
     await open();
-    expect(TestBed.inject(HeaderDataService).get()).toMatchObject({ title: 'Login', hideNavigation: true, img: undefined });
+    expect(TestBed.inject(HeaderDataService).get()).toMatchObject({
+      title: 'Login',
+      hideNavigation: true,
+      img: undefined,
+    });
   });
 
   it('a right PIN opens the services and unlocks the session', async () => {
@@ -101,7 +105,9 @@ describe('LoginPage', () => {
       }
       await enter(WRONG);
       expect(key('1').disabled).toBe(true);
-      expect(el().querySelector('.pin__wait')?.textContent?.trim()).toBe('Troppi tentativi errati. Riprova tra 30 secondi.');
+      expect(el().querySelector('.pin__wait')?.textContent?.trim()).toBe(
+        'Troppi tentativi errati. Riprova tra 30 secondi.',
+      );
       await enter(PIN);
       expect(navigateRoot).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(30_000);
@@ -123,7 +129,9 @@ describe('LoginPage', () => {
     it('a restart in the middle of a wait keeps the keypad locked for the rest of it', async () => {
       await open({ count: 8, until: Date.now() + 45_000 });
       expect(key('5').disabled).toBe(true);
-      expect(el().querySelector('.pin__wait')?.textContent?.trim()).toBe('Troppi tentativi errati. Riprova tra 45 secondi.');
+      expect(el().querySelector('.pin__wait')?.textContent?.trim()).toBe(
+        'Troppi tentativi errati. Riprova tra 45 secondi.',
+      );
     });
 
     it('finishes an interrupted logout when the count already reached the end', async () => {

@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
-import { FakeInAppBrowserWindow, PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
+import {
+  FakeInAppBrowserWindow,
+  PlatformFakes,
+  providePlatformFakes,
+} from '../../../../core/platform/testing/platform-fakes';
 import { JWTService } from '../../../../core/services/jwt-service';
 import { CAPTURE_EXPRESSION, SpidPage } from './spid-page';
 
@@ -63,7 +67,14 @@ describe('SpidPage', () => {
     expect(platform.inAppBrowser.windows.map((w) => [w.url, w.options])).toEqual([
       [
         environment.SPID_LOGIN_URL,
-        { clearCookies: true, fullscreen: true, addressBar: false, toolbar: false, toolbarTranslucent: false, zoom: false },
+        {
+          clearCookies: true,
+          fullscreen: true,
+          addressBar: false,
+          toolbar: false,
+          toolbarTranslucent: false,
+          zoom: false,
+        },
       ],
     ]);
   });
@@ -80,12 +91,22 @@ describe('SpidPage', () => {
   it.each([
     { name: 'a list of results', address: LAST_PAGE, result: [`${TOKEN};${CF}`], taken: true },
     { name: 'several ";"', address: `${LAST_PAGE}?x=1`, result: `${TOKEN};${CF};extra;more`, taken: true },
-    { name: 'the token missing from the page', address: LAST_PAGE, result: new Error('null has no value'), taken: false },
+    {
+      name: 'the token missing from the page',
+      address: LAST_PAGE,
+      result: new Error('null has no value'),
+      taken: false,
+    },
     { name: 'the tax code missing', address: LAST_PAGE, result: `${TOKEN};`, taken: false },
     { name: 'both empty', address: LAST_PAGE, result: ';', taken: false },
     { name: 'no value at all', address: LAST_PAGE, result: undefined, taken: false },
     { name: 'another host', address: `https://idp.example.org/accesso`, result: `${TOKEN};${CF}`, taken: false },
-    { name: 'the same host on another scheme', address: `https://${GATEWAY.host}/gateway/accesso`, result: `${TOKEN};${CF}`, taken: false },
+    {
+      name: 'the same host on another scheme',
+      address: `https://${GATEWAY.host}/gateway/accesso`,
+      result: `${TOKEN};${CF}`,
+      taken: false,
+    },
     { name: 'an unknown address', address: null, result: `${TOKEN};${CF}`, taken: false },
   ])('$name', async ({ address, result, taken }) => {
     await open();
@@ -123,7 +144,9 @@ describe('SpidPage', () => {
     await load(LAST_PAGE, `${TOKEN};${CF}`);
     expect(window.closed).toBe(false);
     expect(steps).not.toContain('open:/auth/signin');
-    expect(platform.logger.lines.some((line) => line.includes('taking the identity from the gateway failed'))).toBe(true);
+    expect(platform.logger.lines.some((line) => line.includes('taking the identity from the gateway failed'))).toBe(
+      true,
+    );
     expect(platform.logger.lines.join('\n')).not.toContain(TOKEN);
   });
 

@@ -7,7 +7,8 @@ import { Logger } from '../../../../core/platform/logger';
 import { JWTService } from '../../../../core/services/jwt-service';
 
 /** Run inside the gateway's last page; fails as a whole where either field is missing. */
-export const CAPTURE_EXPRESSION = "document.getElementById('JWTToken').value + ';' + document.getElementById('CF').value";
+export const CAPTURE_EXPRESSION =
+  "document.getElementById('JWTToken').value + ';' + document.getElementById('CF').value";
 
 function originOf(address: string): string | null {
   try {

@@ -52,7 +52,8 @@ describe('PinScreenComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const text = (selector: string): string => el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const text = (selector: string): string =>
+    el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
   const filledCells = (): number => el().querySelectorAll('.pin__cell--filled').length;
   const key = (label: string): HTMLButtonElement | null => el().querySelector(`button[aria-label="${label}"]`);
 
@@ -77,12 +78,42 @@ describe('PinScreenComponent', () => {
       { name: 'repetition equal', keys: ['123456', '123456'], out: ['123456'], status: '', cells: 0 },
       { name: 'leading zeros kept', keys: ['007007', '007007'], out: ['007007'], status: '', cells: 0 },
       { name: 'repetition different', keys: ['123456', '654321'], out: [], status: MISMATCH, cells: 0 },
-      { name: 'after a mismatch six digits are a new first entry', keys: ['123456', '654321', '654321'], out: [], status: REPEAT, cells: 0 },
-      { name: 'and its repetition completes', keys: ['123456', '654321', '654321', '654321'], out: ['654321'], status: '', cells: 0 },
-      { name: 'mismatch text stays while typing', keys: ['123456', '654321', '12'], out: [], status: MISMATCH, cells: 2 },
+      {
+        name: 'after a mismatch six digits are a new first entry',
+        keys: ['123456', '654321', '654321'],
+        out: [],
+        status: REPEAT,
+        cells: 0,
+      },
+      {
+        name: 'and its repetition completes',
+        keys: ['123456', '654321', '654321', '654321'],
+        out: ['654321'],
+        status: '',
+        cells: 0,
+      },
+      {
+        name: 'mismatch text stays while typing',
+        keys: ['123456', '654321', '12'],
+        out: [],
+        status: MISMATCH,
+        cells: 2,
+      },
       { name: 'delete on an empty entry', keys: ['D'], out: [], status: '', cells: 0 },
-      { name: 'delete during the repetition touches only the repetition', keys: ['123456', '1239', 'D', '456'], out: ['123456'], status: '', cells: 0 },
-      { name: 'delete then retype in the first entry', keys: ['12', 'D', 'D', 'D', '987654'], out: [], status: REPEAT, cells: 0 },
+      {
+        name: 'delete during the repetition touches only the repetition',
+        keys: ['123456', '1239', 'D', '456'],
+        out: ['123456'],
+        status: '',
+        cells: 0,
+      },
+      {
+        name: 'delete then retype in the first entry',
+        keys: ['12', 'D', 'D', 'D', '987654'],
+        out: [],
+        status: REPEAT,
+        cells: 0,
+      },
     ])('$name', async ({ keys, out, status, cells }) => {
       await create('signin');
       await press(...keys);
@@ -150,7 +181,20 @@ describe('PinScreenComponent', () => {
       expect(el().querySelector('.pin__cells')!.getAttribute('aria-hidden')).toBe('true');
       expect(text('.pin__cells')).toBe('**');
       const labels = [...el().querySelectorAll('.pin__keypad button')].map((b) => b.getAttribute('aria-label'));
-      expect(labels).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', "Accedi con l'impronta digitale", '0', "Cancella l'ultima cifra"]);
+      expect(labels).toEqual([
+        '1',
+        '2',
+        '3',
+        '4',
+        '5',
+        '6',
+        '7',
+        '8',
+        '9',
+        "Accedi con l'impronta digitale",
+        '0',
+        "Cancella l'ultima cifra",
+      ]);
     });
 
     it('takes no digits while a wait runs, and says how long', async () => {
@@ -178,13 +222,53 @@ describe('PinScreenComponent', () => {
     const BIO_TITLE = "Accedi con l'autenticazione biometrica oppure con il codice di sblocco";
     const PIN_TITLE = 'Accedi con il codice di sblocco';
     it.each([
-      { name: 'fingerprint, no preference', fp: true, face: null, bio: null, title: BIO_TITLE, key: true, fingerIcon: true },
-      { name: 'fingerprint, preference on', fp: true, face: null, bio: 'si', title: BIO_TITLE, key: true, fingerIcon: true },
-      { name: 'fingerprint, preference off', fp: true, face: null, bio: 'no', title: PIN_TITLE, key: false, fingerIcon: false },
+      {
+        name: 'fingerprint, no preference',
+        fp: true,
+        face: null,
+        bio: null,
+        title: BIO_TITLE,
+        key: true,
+        fingerIcon: true,
+      },
+      {
+        name: 'fingerprint, preference on',
+        fp: true,
+        face: null,
+        bio: 'si',
+        title: BIO_TITLE,
+        key: true,
+        fingerIcon: true,
+      },
+      {
+        name: 'fingerprint, preference off',
+        fp: true,
+        face: null,
+        bio: 'no',
+        title: PIN_TITLE,
+        key: false,
+        fingerIcon: false,
+      },
       { name: 'face available', fp: false, face: true, bio: null, title: BIO_TITLE, key: true, fingerIcon: false },
-      { name: 'face available, preference off', fp: true, face: true, bio: 'no', title: PIN_TITLE, key: false, fingerIcon: false },
+      {
+        name: 'face available, preference off',
+        fp: true,
+        face: true,
+        bio: 'no',
+        title: PIN_TITLE,
+        key: false,
+        fingerIcon: false,
+      },
       { name: 'nothing available', fp: false, face: null, bio: 'si', title: PIN_TITLE, key: false, fingerIcon: false },
-      { name: 'face facility without a usable kind', fp: false, face: false, bio: null, title: PIN_TITLE, key: false, fingerIcon: false },
+      {
+        name: 'face facility without a usable kind',
+        fp: false,
+        face: false,
+        bio: null,
+        title: PIN_TITLE,
+        key: false,
+        fingerIcon: false,
+      },
     ])('$name', async ({ fp, face, bio, title, key: hasKey, fingerIcon }) => {
       await create('login', (p) => {
         p.biometrics.fingerprintAvailable = fp;
@@ -211,7 +295,14 @@ describe('PinScreenComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(platform.biometrics.fingerprintPrompts).toEqual([
-        { title: 'Accedi', description: 'Accedi', subtitle: '', cancelTitle: 'Cancella', fallbackTitle: 'Indietro', allowDeviceCredential: false },
+        {
+          title: 'Accedi',
+          description: 'Accedi',
+          subtitle: '',
+          cancelTitle: 'Cancella',
+          fallbackTitle: 'Indietro',
+          allowDeviceCredential: false,
+        },
       ]);
       expect(emitted).toEqual(['ok']);
       expect(filledCells()).toBe(0);
@@ -249,7 +340,8 @@ describe('PinScreenComponent', () => {
   });
 
   describe('greeting and footer', () => {
-    const userInfoUrl = 'http://localhost:8100/api/userinfo/RSSNNA80A41H501X/?user=nidoralocaluserx&password=local_dev_pass_xy';
+    const userInfoUrl =
+      'http://localhost:8100/api/userinfo/RSSNNA80A41H501X/?user=nidoralocaluserx&password=local_dev_pass_xy';
     it.each([
       { name: 'both names', answer: { first_name: 'Anna', last_name: 'Rossi' }, greeting: 'Ciao Anna Rossi' },
       { name: 'no last name', answer: { first_name: 'Anna' }, greeting: 'Ciao' },
@@ -270,7 +362,9 @@ describe('PinScreenComponent', () => {
     it("ignores the names an earlier screen's answer left on the bus", async () => {
       await create('login', undefined, () => {
         TestBed.inject(BackendApi).send(RequestId.USERINFO_PIN);
-        TestBed.inject(HttpTestingController).expectOne(userInfoUrl).flush({ first_name: 'Altra', last_name: 'Famiglia' });
+        TestBed.inject(HttpTestingController)
+          .expectOne(userInfoUrl)
+          .flush({ first_name: 'Altra', last_name: 'Famiglia' });
       });
       TestBed.inject(HttpTestingController).expectOne(userInfoUrl).flush('down', { status: 503, statusText: 'down' });
       fixture.detectChanges();
