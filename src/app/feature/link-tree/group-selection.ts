@@ -6,6 +6,10 @@ export interface GroupSelection {
   hideall: boolean;
 }
 
+function isRecord(value: unknown): value is LinkGroup['controller'] & object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * The groups a page shows for one answer: all of them, or on a group route only those whose `nome`
  * is exactly the route's name. Null when the answer is no list, so the page keeps what it shows.
@@ -14,9 +18,10 @@ export function selectGroups(answer: unknown, groupName: string | null | undefin
   if (!Array.isArray(answer)) {
     return null;
   }
-  const groups = answer.filter(
-    (group): group is LinkGroup => typeof group === 'object' && group !== null && !Array.isArray(group),
-  );
+  // Each page opens and closes its own copies: the bus hands every page the same answer objects.
+  const groups = answer
+    .filter((group): group is LinkGroup => typeof group === 'object' && group !== null && !Array.isArray(group))
+    .map((group) => (isRecord(group.controller) ? { ...group, controller: { ...group.controller } } : { ...group }));
   if (groupName) {
     return { groups: groups.filter((group) => group.nome === groupName), hideall: false };
   }

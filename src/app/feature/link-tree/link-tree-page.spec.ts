@@ -45,6 +45,14 @@ describe('selectGroups', () => {
     selectGroups(answer, 'nidi');
     expect(answer).toEqual(TREE);
   });
+
+  it('gives each page its own open and closed state from one shared answer', () => {
+    const all = selectGroups(TREE, null)!;
+    const one = selectGroups(TREE, 'familycard')!;
+    one.groups[0].controller!.hideContent = false;
+    expect(all.groups[0].controller!.hideContent).toBe(true);
+    expect(TREE[0].controller!.hideContent).toBe(true);
+  });
 });
 
 describe('LinkTreePage', () => {
