@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { AuthService } from '../../feature/auth/services/auth-service';
-import { CryptoService } from '../../feature/auth/services/crypto-service';
-import { StorageKeys } from '../../feature/auth/services/storage-keys';
+import { AuthService } from '../session/auth-service';
+import { CryptoService } from '../session/crypto-service';
+import { StorageKeys } from '../session/storage-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 

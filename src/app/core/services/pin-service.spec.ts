@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { AuthService } from '../../feature/auth/services/auth-service';
-import { StorageKeys } from '../../feature/auth/services/storage-keys';
+import { AuthService } from '../session/auth-service';
+import { StorageKeys } from '../session/storage-keys';
 import { Logger } from '../platform/logger';
 import { FakeAesCipher, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { PinService } from './pin-service';

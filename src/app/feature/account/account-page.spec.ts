@@ -5,7 +5,7 @@ import { environment } from '../../../environments/environment';
 import { PlatformFakes, providePlatformFakes } from '../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../core/services/header-data-service';
 import { JWTService } from '../../core/services/jwt-service';
-import { AuthService } from '../auth/services/auth-service';
+import { AuthService } from '../../core/session/auth-service';
 import { AccountPage } from './account-page';
 
 const CF = 'RSSGLI85C52L219D';

@@ -6,7 +6,7 @@ import { Logger } from '../../core/platform/logger';
 import { HeaderDataService } from '../../core/services/header-data-service';
 import { HeaderHelpData } from '../../core/services/header-help-data';
 import { LinkItemComponent } from '../../shared/uikit/components/link-item/link-item-component';
-import { LogoutService } from '../auth/services/logout-service';
+import { LogoutService } from '../../core/session/logout-service';
 import { ACCOUNT_ENTRIES, AccountEntry } from './account-entries';
 
 /** The account menu: profile, security, privacy notice and logout. */

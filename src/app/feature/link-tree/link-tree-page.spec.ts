@@ -9,6 +9,7 @@ import { BusEvent } from '../../core/services/bus-event';
 import { HeaderDataService } from '../../core/services/header-data-service';
 import { RequestId } from '../../core/services/request-id';
 import { RequestManagerService } from '../../core/services/request-manager-service';
+import { DetailPage } from '../app-service/standard-card/detail/detail-page';
 import { selectGroups } from './group-selection';
 import { LinkTreePage } from './link-tree-page';
 
@@ -59,6 +60,8 @@ describe('LinkTreePage', () => {
   let events: BehaviorSubject<BusEvent>;
   let send: ReturnType<typeof vi.fn>;
   let header: { set: ReturnType<typeof vi.fn>; setHelp: ReturnType<typeof vi.fn> };
+  let sheet: { present: ReturnType<typeof vi.fn> };
+  let modals: { create: ReturnType<typeof vi.fn> };
 
   const publish = (data?: unknown): void =>
     events.next({ requestId: RequestId.RISORSE_NON_EVIDENZA, response: { status: new DataStatus(), data } });
@@ -78,13 +81,15 @@ describe('LinkTreePage', () => {
         button: root.querySelector('explore-button'),
       };
     };
-    return { page, view };
+    return { page, view, fixture };
   }
 
   beforeEach(() => {
     events = new BehaviorSubject<BusEvent>({ requestId: -1, response: {} });
     send = vi.fn();
     header = { set: vi.fn(), setHelp: vi.fn() };
+    sheet = { present: vi.fn().mockResolvedValue(undefined) };
+    modals = { create: vi.fn().mockResolvedValue(sheet) };
     TestBed.configureTestingModule({
       providers: [
         ...providePlatformFakes().providers,
@@ -92,7 +97,7 @@ describe('LinkTreePage', () => {
         { provide: BackendApi, useValue: { send } },
         { provide: HeaderDataService, useValue: header },
         provideRouter([]),
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: ModalController, useValue: modals },
       ],
     });
   });
@@ -129,5 +134,17 @@ describe('LinkTreePage', () => {
     publish(undefined);
     publish({ not: 'a list' });
     expect(view().titles).toEqual(['Senza voci']);
+  });
+
+  it('an entry opens the resource sheet with the entry as its message', async () => {
+    const entry = { titolo: 'Bonus nido', descrizione: '<p>x</p>', files: [] };
+    const { view, fixture } = open();
+    publish([{ nome: 'g', titolo: 'G', linkItems: [entry], controller: { hideContent: false } }]);
+    view();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('link-item')!.click();
+    await vi.waitFor(() => expect(sheet.present).toHaveBeenCalled());
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: DetailPage, componentProps: { message: entry } }),
+    );
   });
 });

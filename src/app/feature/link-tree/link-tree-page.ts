@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
+import { Logger } from '../../core/platform/logger';
 import { BackendApi } from '../../core/services/backend-api';
 import { answersOf } from '../../core/services/bus-event';
 import { HeaderDataService } from '../../core/services/header-data-service';
@@ -9,7 +10,8 @@ import { HeaderHelpData } from '../../core/services/header-help-data';
 import { RequestId } from '../../core/services/request-id';
 import { RequestManagerService } from '../../core/services/request-manager-service';
 import { ExploreButtonComponent } from '../../shared/uikit/components/explore-button/explore-button-component';
-import { LinkGroup } from '../../shared/uikit/components/link-group/link-group';
+import { LinkGroup, LinkItem } from '../../shared/uikit/components/link-group/link-group';
+import { openDetailSheet } from '../app-service/standard-card/detail/detail-sheet';
 import { LinkGroupComponent } from '../../shared/uikit/components/link-group/link-group-component';
 import { selectGroups } from './group-selection';
 
@@ -26,6 +28,8 @@ export class LinkTreePage {
   private readonly bus = inject(RequestManagerService);
   private readonly api = inject(BackendApi);
   private readonly route = inject(ActivatedRoute);
+  private readonly modals = inject(ModalController);
+  private readonly logger = inject(Logger);
   private subscription?: Subscription;
 
   /** Not set until the first answer. */
@@ -47,6 +51,14 @@ export class LinkTreePage {
   ionViewWillLeave(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+  }
+
+  protected async openResource(entry: LinkItem): Promise<void> {
+    try {
+      await openDetailSheet(this.modals, entry);
+    } catch (error) {
+      this.logger.error('the resource sheet could not be opened', error);
+    }
   }
 
   private take(data: unknown): void {

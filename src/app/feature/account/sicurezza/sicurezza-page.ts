@@ -7,7 +7,7 @@ import { Logger } from '../../../core/platform/logger';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';
 import { LinkItemComponent } from '../../../shared/uikit/components/link-item/link-item-component';
-import { StorageKeys } from '../../auth/services/storage-keys';
+import { StorageKeys } from '../../../core/session/storage-keys';
 import { biometricEnabled, biometricValue } from './biometric-preference';
 
 /** Changing the PIN and turning biometric unlock on or off. */

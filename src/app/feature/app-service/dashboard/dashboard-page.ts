@@ -14,7 +14,7 @@ import { RequestId } from '../../../core/services/request-id';
 import { RequestManagerService } from '../../../core/services/request-manager-service';
 import { AlertPresenter } from '../../../shared/uikit/alert-presenter';
 import { AppServiceCardComponent } from '../../../shared/uikit/components/app-service-card/app-service-card-component';
-import { asRecord, asRecords, textOf } from '../record-fields';
+import { asRecord, asRecords, textOf } from '../../../core/services/record-fields';
 import { leadingWholeNumber } from './version-number';
 
 /** One service of the services answer. */

@@ -7,8 +7,8 @@ import { environment } from '../../../../environments/environment';
 import { FakeAesCipher, PlatformFakes, providePlatformFakes } from '../../../core/platform/testing/platform-fakes';
 import { JWTService } from '../../../core/services/jwt-service';
 import { PinService } from '../../../core/services/pin-service';
-import { AuthService } from '../services/auth-service';
-import { StorageKeys } from '../services/storage-keys';
+import { AuthService } from '../../../core/session/auth-service';
+import { StorageKeys } from '../../../core/session/storage-keys';
 import { AuthGuard, authGuard } from './auth-guard';
 
 const seal = (plain: string) => FakeAesCipher.sealed(plain, environment.SECRET_KEY, environment.SECRET_IV);

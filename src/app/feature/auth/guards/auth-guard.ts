@@ -4,7 +4,7 @@ import { environment } from '../../../../environments/environment';
 import { Logger } from '../../../core/platform/logger';
 import { JWTService } from '../../../core/services/jwt-service';
 import { PinService } from '../../../core/services/pin-service';
-import { AuthService } from '../services/auth-service';
+import { AuthService } from '../../../core/session/auth-service';
 
 /** Lets a protected screen open only for a known token whose PIN was passed in this run. */
 @Injectable({ providedIn: 'root' })

@@ -15,7 +15,7 @@ import { RequestManagerService } from '../../../../core/services/request-manager
 import { ExploreButtonComponent } from '../../../../shared/uikit/components/explore-button/explore-button-component';
 import { GenericErrorComponent } from '../../../../shared/uikit/components/generic-error/generic-error-component';
 import { LINK_BROWSER_OPTIONS } from '../../../../shared/uikit/components/link-item/link-item-component';
-import { FieldRecord, asRecord, textOf } from '../../record-fields';
+import { FieldRecord, asRecord, textOf } from '../../../../core/services/record-fields';
 import { readExpiry } from './expiry-date';
 import { ACTIVE_STATUS, statusLabel } from './family-card-status';
 

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Mod
 import { close } from 'ionicons/icons';
 import { AppIconComponent } from '../../../../shared/uikit/components/app-icon/app-icon-component';
 import { LinkItemComponent } from '../../../../shared/uikit/components/link-item/link-item-component';
-import { readServiceDetail } from './service-detail-data';
+import { readServiceDetail } from '../../../../core/bean/service-detail-data';
 
 /** The sheet of one resource: its title, its formatted text and its links and documents. */
 @Component({

@@ -12,7 +12,7 @@ import { RequestId } from '../../../../core/services/request-id';
 import { RequestManagerService } from '../../../../core/services/request-manager-service';
 import { AppSubServiceCardComponent } from '../../../../shared/uikit/components/app-sub-service-card/app-sub-service-card-component';
 import { ExploreButtonComponent } from '../../../../shared/uikit/components/explore-button/explore-button-component';
-import { FieldRecord, asRecords, textOf } from '../../record-fields';
+import { FieldRecord, asRecords, textOf } from '../../../../core/services/record-fields';
 import { openDetailSheet } from '../detail/detail-sheet';
 
 /** The highlighted resources of one service, and the way into its explore group. */

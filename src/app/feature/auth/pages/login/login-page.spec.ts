@@ -5,9 +5,9 @@ import { ModalController, NavController } from '@ionic/angular';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { PinService } from '../../../../core/services/pin-service';
-import { AuthService } from '../../services/auth-service';
-import { LogoutService } from '../../services/logout-service';
-import { PIN_ATTEMPTS_KEY } from '../../services/wrong-pin-limit';
+import { AuthService } from '../../../../core/session/auth-service';
+import { LogoutService } from '../../../../core/session/logout-service';
+import { PIN_ATTEMPTS_KEY } from '../../../../core/session/wrong-pin-limit';
 import { LoginPage } from './login-page';
 
 const PIN = '024680';

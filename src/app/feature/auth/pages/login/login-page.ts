@@ -3,9 +3,9 @@ import { IonContent, NavController } from '@ionic/angular';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { PinService } from '../../../../core/services/pin-service';
 import { PinScreenComponent } from '../../../../shared/uikit/components/pin-screen/pin-screen-component';
-import { AuthService } from '../../services/auth-service';
-import { LogoutService } from '../../services/logout-service';
-import { WrongPinLimit } from '../../services/wrong-pin-limit';
+import { AuthService } from '../../../../core/session/auth-service';
+import { LogoutService } from '../../../../core/session/logout-service';
+import { WrongPinLimit } from '../../../../core/session/wrong-pin-limit';
 
 /** The lock screen: a right PIN or a biometric success opens the services. */
 @Component({

@@ -5,7 +5,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { PinService } from '../../../../core/services/pin-service';
-import { PIN_ATTEMPTS_KEY } from '../../services/wrong-pin-limit';
+import { PIN_ATTEMPTS_KEY } from '../../../../core/session/wrong-pin-limit';
 import { SigninPage } from './signin-page';
 
 describe('SigninPage', () => {

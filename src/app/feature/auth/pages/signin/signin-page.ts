@@ -4,7 +4,7 @@ import { Logger } from '../../../../core/platform/logger';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { PinService } from '../../../../core/services/pin-service';
 import { PinScreenComponent } from '../../../../shared/uikit/components/pin-screen/pin-screen-component';
-import { WrongPinLimit } from '../../services/wrong-pin-limit';
+import { WrongPinLimit } from '../../../../core/session/wrong-pin-limit';
 
 /** PIN creation: the new PIN is typed twice, then entered once more on the lock screen. */
 @Component({

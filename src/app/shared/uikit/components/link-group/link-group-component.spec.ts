@@ -1,25 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import { InAppBrowser } from '../../../../core/platform/in-app-browser';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
-import { DetailPage } from '../../../../feature/app-service/standard-card/detail/detail-page';
 import { LinkGroup } from './link-group';
 import { LinkGroupComponent } from './link-group-component';
 import { iconName } from '../app-icon/app-icon-testing';
 
 function setup(groups: unknown) {
-  const sheet = { present: vi.fn().mockResolvedValue(undefined) };
-  const modals = { create: vi.fn().mockResolvedValue(sheet), dismiss: vi.fn() };
   TestBed.configureTestingModule({
     imports: [LinkGroupComponent],
     providers: [
-      { provide: ModalController, useValue: modals },
       { provide: InAppBrowser, useValue: { open: vi.fn() } },
       { provide: SystemBrowser, useValue: { open: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(LinkGroupComponent);
   fixture.componentRef.setInput('groups', groups);
+  const selected: unknown[] = [];
+  fixture.componentInstance.entrySelected.subscribe((e) => selected.push(e));
   fixture.detectChanges();
   const host = fixture.nativeElement as HTMLElement;
   const tapHeader = (index: number) => {
@@ -32,7 +29,7 @@ function setup(groups: unknown) {
     );
   const toggle = (index: number) =>
     iconName(host.querySelectorAll('.link-group')[index].querySelector('.link-group__toggle app-icon'));
-  return { host, modals, sheet, tapHeader, entries, toggle };
+  return { host, selected, tapHeader, entries, toggle };
 }
 
 describe('LinkGroupComponent', () => {
@@ -62,13 +59,10 @@ describe('LinkGroupComponent', () => {
     expect([toggle(0), entries(0)]).toEqual([null, []]);
   });
 
-  it('an entry opens the resource sheet with the entry as its message', async () => {
-    const { host, modals, sheet } = setup([{ titolo: 'G', linkItems: [entry], controller: { hideContent: false } }]);
+  it('a tapped entry is handed to the screen as it is', () => {
+    const { host, selected } = setup([{ titolo: 'G', linkItems: [entry], controller: { hideContent: false } }]);
     host.querySelector<HTMLElement>('link-item')!.click();
-    await vi.waitFor(() => expect(sheet.present).toHaveBeenCalled());
-    expect(modals.create).toHaveBeenCalledWith(
-      expect.objectContaining({ component: DetailPage, componentProps: { message: entry } }),
-    );
+    expect(selected).toEqual([entry]);
   });
 
   it('groups of the wrong shape show nothing and do not throw', () => {

@@ -1,13 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { add, remove } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';
-import { Logger } from '../../../../core/platform/logger';
-import { openDetailSheet } from '../../../../feature/app-service/standard-card/detail/detail-sheet';
 import { LinkItemComponent } from '../link-item/link-item-component';
 import { LinkGroup, LinkGroupController, LinkItem } from './link-group';
 
-/** Groups as cards that open and close; an entry opens the resource sheet. */
+/** Groups as cards that open and close; a tapped entry is handed to the screen, which opens it. */
 @Component({
   selector: 'link-group',
   templateUrl: './link-group-component.html',
@@ -17,10 +14,8 @@ import { LinkGroup, LinkGroupController, LinkItem } from './link-group';
 })
 export class LinkGroupComponent {
   protected readonly icons = { add, remove };
-  private readonly modals = inject(ModalController);
-  private readonly logger = inject(Logger);
-
   readonly groups = input<LinkGroup[] | null | undefined>([]);
+  readonly entrySelected = output<LinkItem>();
 
   protected readonly shownGroups = computed(() => {
     const groups: unknown = this.groups();
@@ -53,11 +48,7 @@ export class LinkGroupComponent {
     controller.hideContent = controller.hideContent === false;
   }
 
-  async onServiceSelected(entry: LinkItem): Promise<void> {
-    try {
-      await openDetailSheet(this.modals, entry);
-    } catch (error) {
-      this.logger.error('the resource sheet could not be opened', error);
-    }
+  onServiceSelected(entry: LinkItem): void {
+    this.entrySelected.emit(entry);
   }
 }

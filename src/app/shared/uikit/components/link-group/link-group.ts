@@ -1,4 +1,4 @@
-import { ServiceDetailData } from '../../../../feature/app-service/standard-card/detail/service-detail-data';
+import { ServiceDetailData } from '../../../../core/bean/service-detail-data';
 
 /** An entry of a group: a resource as the detail sheet shows it. */
 export type LinkItem = ServiceDetailData;

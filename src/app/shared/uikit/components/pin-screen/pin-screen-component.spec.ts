@@ -6,7 +6,7 @@ import { BackendApi } from '../../../../core/services/backend-api';
 import { JWTService } from '../../../../core/services/jwt-service';
 import { RequestId } from '../../../../core/services/request-id';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
-import { LogoutService } from '../../../../feature/auth/services/logout-service';
+import { LogoutService } from '../../../../core/session/logout-service';
 import { PinScreenComponent, PinScreenType } from './pin-screen-component';
 import { PinStatus } from './pin-status';
 

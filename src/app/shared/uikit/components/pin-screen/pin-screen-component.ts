@@ -21,8 +21,8 @@ import { BackendApi } from '../../../../core/services/backend-api';
 import { answersOf } from '../../../../core/services/bus-event';
 import { RequestId } from '../../../../core/services/request-id';
 import { RequestManagerService } from '../../../../core/services/request-manager-service';
-import { LogoutService } from '../../../../feature/auth/services/logout-service';
-import { StorageKeys } from '../../../../feature/auth/services/storage-keys';
+import { LogoutService } from '../../../../core/session/logout-service';
+import { StorageKeys } from '../../../../core/session/storage-keys';
 import { MAX_PIN_LENGTH } from './max-pin-length';
 import { PinStatus } from './pin-status';
 

@@ -1,4 +1,4 @@
-import { asRecord, asRecords, textOf } from '../../record-fields';
+import { asRecord, asRecords, textOf } from '../services/record-fields';
 
 /** A link or document of a resource. */
 export interface ServiceFileData {

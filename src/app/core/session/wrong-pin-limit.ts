@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
-import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { Logger } from '../../../core/platform/logger';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Logger } from '../platform/logger';
 
 /** Device-store key of the wrong-entry count and the end of the current wait. */
 export const PIN_ATTEMPTS_KEY = 'pin_attempts';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { environment } from '../../../../environments/environment';
-import { PlatformFakes, providePlatformFakes } from '../../../core/platform/testing/platform-fakes';
-import { JWTService } from '../../../core/services/jwt-service';
+import { environment } from '../../../environments/environment';
+import { PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { JWTService } from '../services/jwt-service';
 import { AuthService } from './auth-service';
 import { LogoutService } from './logout-service';
 

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { JWTService } from '../../../core/services/jwt-service';
-import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { Logger } from '../../../core/platform/logger';
-import { PushNotifications } from '../../../core/platform/push-notifications';
+import { JWTService } from '../services/jwt-service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Logger } from '../platform/logger';
+import { PushNotifications } from '../platform/push-notifications';
 import { AuthService } from './auth-service';
 import { StorageKeys } from './storage-keys';
 

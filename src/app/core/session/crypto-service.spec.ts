@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../../../environments/environment';
-import { AesCipher } from '../../../core/platform/aes-cipher';
-import { Logger } from '../../../core/platform/logger';
-import { spyOnConsole } from '../../../core/services/testing/console-spy';
-import { FakeAesCipher, PlatformFakes, providePlatformFakes } from '../../../core/platform/testing/platform-fakes';
+import { environment } from '../../../environments/environment';
+import { AesCipher } from '../platform/aes-cipher';
+import { Logger } from '../platform/logger';
+import { spyOnConsole } from '../services/testing/console-spy';
+import { FakeAesCipher, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { CryptoService } from './crypto-service';
 
 describe('CryptoService', () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../../../environments/environment';
-import { AesCipher } from '../../../core/platform/aes-cipher';
-import { Logger } from '../../../core/platform/logger';
+import { environment } from '../../../environments/environment';
+import { AesCipher } from '../platform/aes-cipher';
+import { Logger } from '../platform/logger';
 
 /** The kind of a failure only: a cipher's own message may quote what it was given. */
 function kindOf(error: unknown): string {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeKeyValueStore, providePlatformFakes } from '../../../core/platform/testing/platform-fakes';
-import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { FakeKeyValueStore, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { KeyValueStore } from '../platform/key-value-store';
 import { PIN_ATTEMPTS_KEY, WrongPinLimit, waitAfter } from './wrong-pin-limit';
 
 describe('WrongPinLimit', () => {
