@@ -3,7 +3,14 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'it.regione.valdara.nidora',
   appName: 'Nidora',
-  webDir: 'dist/nidora/browser',
+  // The production build of `npm run build:native`, kept apart from the local builds that `npm start` makes.
+  webDir: 'dist/native/browser',
+  experimental: {
+    ios: {
+      // The messaging plugin and the Firebase SDK otherwise clash on one package name under Swift Package Manager.
+      spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } },
+    },
+  },
   plugins: {
     SplashScreen: {
       // The app shows the splash again at start and never hides it: it goes by these timings.

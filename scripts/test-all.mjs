@@ -64,6 +64,15 @@ const steps = [
     read: ({ output }) => [count(output, /^# pass (\d+)/m), count(output, /^# fail (\d+)/m)],
   },
   {
+    // Production build, cap sync and the checks of both native projects.
+    name: 'native projects',
+    command: ['node', ['scripts/check-native.mjs']],
+    read: ({ output }) => [
+      count(output, /^native checks: (\d+) passed/m),
+      count(output, /^native checks: \d+ passed, (\d+) failed/m),
+    ],
+  },
+  {
     name: 'browser journeys',
     command: ['npx', ['playwright', 'test'], { PW_REPORTER: 'list' }],
     read: ({ output }) => [count(output, /^\s*(\d+) passed/m), count(output, /^\s*(\d+) failed/m)],

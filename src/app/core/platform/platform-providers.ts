@@ -1,26 +1,34 @@
 import { EnvironmentProviders, Provider, Type, inject, provideAppInitializer } from '@angular/core';
 import { AesCipher } from './aes-cipher';
+import { AppLifecycle } from './app-lifecycle';
+import { startBackActions } from './back-action';
 import { Biometrics } from './biometrics';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
+import { NativeAppLifecycle } from './native/native-app-lifecycle';
 import { NativeBiometrics } from './native/native-biometrics';
 import { NativeInAppBrowser } from './native/native-in-app-browser';
 import { NativeKeyValueStore } from './native/native-key-value-store';
 import { NativeNetworkStatus } from './native/native-network-status';
 import { NativePlatformInfo } from './native/native-platform-info';
+import { NativePrivacyScreen } from './native/native-privacy-screen';
 import { NativePushNotifications } from './native/native-push-notifications';
 import { NativeSplashScreen } from './native/native-splash-screen';
 import { NativeSystemBrowser } from './native/native-system-browser';
 import { NetworkStatus } from './network-status';
 import { PlatformInfo } from './platform-info';
+import { PrivacyScreen } from './privacy-screen';
 import { PushNotifications } from './push-notifications';
+import { startScreenPrivacy } from './screen-privacy';
 import { SplashScreen } from './splash-screen';
 import { SystemBrowser } from './system-browser';
+import { WebAppLifecycle } from './web/web-app-lifecycle';
 import { WebBiometrics } from './web/web-biometrics';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
 import { WebPlatformInfo } from './web/web-platform-info';
+import { WebPrivacyScreen } from './web/web-privacy-screen';
 import { WebPushNotifications } from './web/web-push-notifications';
 import { WebSplashScreen } from './web/web-splash-screen';
 import { WebSystemBrowser } from './web/web-system-browser';
@@ -39,6 +47,8 @@ const IMPLEMENTATIONS: readonly [Seam, Type<unknown>, Type<unknown>][] = [
   [Biometrics, NativeBiometrics, WebBiometrics],
   [PushNotifications, NativePushNotifications, WebPushNotifications],
   [PlatformInfo, NativePlatformInfo, WebPlatformInfo],
+  [PrivacyScreen, NativePrivacyScreen, WebPrivacyScreen],
+  [AppLifecycle, NativeAppLifecycle, WebAppLifecycle],
 ];
 
 interface CapacitorBridge {
@@ -62,6 +72,8 @@ export function providePlatform(native: boolean = isNativePlatform()): (Provider
   if (native) {
     // The biometric check starts at once, so the lock screen already knows whether face recognition exists.
     providers.push(provideAppInitializer(() => void inject(Biometrics)));
+    // Only a phone has an app switcher preview and a system back action.
+    providers.push(provideAppInitializer(startScreenPrivacy), provideAppInitializer(startBackActions));
   }
   return providers;
 }

@@ -1,12 +1,14 @@
 import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AesCipher } from '../aes-cipher';
+import { AppLifecycle } from '../app-lifecycle';
 import { Biometrics, FingerprintPromptOptions } from '../biometrics';
 import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
 import { KeyValueStore } from '../key-value-store';
 import { Logger } from '../logger';
 import { NetworkStatus } from '../network-status';
 import { PlatformInfo, PlatformName } from '../platform-info';
+import { PrivacyScreen } from '../privacy-screen';
 import { PushNotifications, PushPermission } from '../push-notifications';
 import { SplashScreen } from '../splash-screen';
 import { SystemBrowser } from '../system-browser';
@@ -347,4 +349,43 @@ export function providePlatformFakes(overrides: { cipher?: AesCipher } = {}): Pl
     { provide: Logger, useValue: fakes.logger },
   ];
   return { providers, ...fakes };
+}
+
+/** Remembers each call; `failing` makes it reject. `allowScreenshots` is the last state asked for. */
+export class FakePrivacyScreen extends PrivacyScreen {
+  readonly calls: boolean[] = [];
+  failing = false;
+
+  get allowScreenshots(): boolean | undefined {
+    return this.calls.at(-1);
+  }
+
+  async protect(allowScreenshots: boolean): Promise<void> {
+    this.calls.push(allowScreenshots);
+    if (this.failing) {
+      throw new FakeFailure('privacy screen');
+    }
+  }
+}
+
+/** `press()` stands for the system back action; `exits` counts the times the app was closed. */
+export class FakeAppLifecycle extends AppLifecycle {
+  readonly presses = new Subject<void>();
+  exits = 0;
+  failing = false;
+
+  backPresses(): Observable<void> {
+    return this.presses.asObservable();
+  }
+
+  press(): void {
+    this.presses.next();
+  }
+
+  async exitApp(): Promise<void> {
+    this.exits++;
+    if (this.failing) {
+      throw new FakeFailure('exit app');
+    }
+  }
 }

@@ -1,0 +1,5 @@
+package it.regione.valdara.nidora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

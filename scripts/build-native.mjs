@@ -1,0 +1,46 @@
+// Production web build into dist/native, the version of package.json written into both native projects,
+// then `cap sync`: the projects carry the current build and every plugin of package.json.
+//   node scripts/build-native.mjs              build, version, sync
+//   node scripts/build-native.mjs --no-build   version and sync the build already in dist/native
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+
+export const GRADLE = 'android/app/build.gradle';
+export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+
+/** 1.2.3 → { name: '1.2.3', code: 10203 }: the store code grows with every release and is the same on every machine. */
+export function nativeVersion(version) {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match || Number(match[2]) > 99 || Number(match[3]) > 99) {
+    throw new Error(`package.json: version "${version}" must be major.minor.patch with minor and patch below 100`);
+  }
+  const [major, minor, patch] = match.slice(1).map(Number);
+  return { name: version, code: major * 10000 + minor * 100 + patch };
+}
+
+function writeVersion({ name, code }) {
+  const gradle = readFileSync(GRADLE, 'utf8')
+    .replace(/versionCode \d+/, `versionCode ${code}`)
+    .replace(/versionName "[^"]*"/, `versionName "${name}"`);
+  writeFileSync(GRADLE, gradle);
+  const pbxproj = readFileSync(PBXPROJ, 'utf8')
+    .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${name};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${code};`);
+  writeFileSync(PBXPROJ, pbxproj);
+}
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`build:native: ${command} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (!process.argv.includes('--no-build')) {
+    run('npx', ['ng', 'build', '--output-path', 'dist/native'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+  }
+  writeVersion(nativeVersion(JSON.parse(readFileSync('package.json', 'utf8')).version));
+  run('npm', ['run', '--silent', 'cap', '--', 'sync']);
+}

@@ -1,0 +1,389 @@
+// Makes the native build (production web build, version, cap sync) and checks what a reviewer would
+// otherwise check by hand in android/ and ios/. Each failed check prints one line naming the file and
+// what is missing; the last line counts them.
+//   node scripts/check-native.mjs              build, sync, check
+//   node scripts/check-native.mjs --no-build   sync the build already in dist/native, then check
+//   node scripts/check-native.mjs --no-sync    check the projects as they are
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { GRADLE, PBXPROJ, nativeVersion } from './build-native.mjs';
+
+const APP_ID = 'it.regione.valdara.nidora';
+const APP_NAME = 'Nidora';
+const FACE_ID_TEXT = "Nidora usa Face ID per sbloccare l'app al posto del codice di sblocco.";
+const PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'USE_BIOMETRIC', 'POST_NOTIFICATIONS'];
+const DEBUG_CLEAR_TEXT_HOSTS = ['10.0.2.2', 'localhost'];
+// Launcher icon edge in pixels per density; splash screens exist in each density, upright and lying.
+const ICON_PX = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+const LOCAL_ADDRESS = /https?:\/\/(?:localhost|127\.0\.0\.1|10\.0\.2\.2):\d+|ServiceName=nidora-local/;
+
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RES = 'android/app/src/main/res';
+const DEBUG_NETWORK = 'android/app/src/debug/res/xml/network_security_config.xml';
+const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
+const BUILD_GRADLE = 'android/app/capacitor.build.gradle';
+const ANDROID_PLUGINS = 'android/app/src/main/assets/capacitor.plugins.json';
+const ANDROID_WEB = 'android/app/src/main/assets/public';
+const IOS_APP = 'ios/App/App';
+const INFO_PLIST = `${IOS_APP}/Info.plist`;
+const ENTITLEMENTS = `${IOS_APP}/App.entitlements`;
+const PRIVACY = `${IOS_APP}/PrivacyInfo.xcprivacy`;
+const PACKAGE_SWIFT = 'ios/App/CapApp-SPM/Package.swift';
+const IOS_CONFIG = `${IOS_APP}/capacitor.config.json`;
+const IOS_WEB = `${IOS_APP}/public`;
+const APP_ICON = `${IOS_APP}/Assets.xcassets/AppIcon.appiconset`;
+const SPLASH = `${IOS_APP}/Assets.xcassets/Splash.imageset`;
+
+let passed = 0;
+const failures = [];
+function check(ok, file, missing) {
+  if (ok) {
+    passed++;
+  } else {
+    failures.push(`${file}: ${missing}`);
+    console.log(`check:native: FAIL ${file}: ${missing}`);
+  }
+}
+
+const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+const readJson = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
+/** The value that follows `<key>name</key>` in a property list, as written. */
+const plistValue = (plist, name) =>
+  new RegExp(`<key>${name}</key>\\s*(<string>[^<]*</string>|<true/>|<false/>|<array/>|<array>[\\s\\S]*?</array>)`).exec(
+    plist,
+  )?.[1];
+const xmlText = (text) => text.replaceAll('&apos;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+/** Width and height of a PNG file, from its header. */
+function pngSize(file) {
+  try {
+    const head = readFileSync(file).subarray(0, 24);
+    return head.toString('latin1', 1, 4) === 'PNG' ? [head.readUInt32BE(16), head.readUInt32BE(20)] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, String(name)))
+    .filter((path) => statSync(path).isFile());
+}
+
+function sync() {
+  const args = ['scripts/build-native.mjs'];
+  if (process.argv.includes('--no-build')) args.push('--no-build');
+  const result = spawnSync('node', args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.log('check:native: FAIL build:native did not finish: the projects were not synced');
+    console.log('native checks: 0 passed, 1 failed');
+    process.exit(1);
+  }
+}
+
+/** Capacitor plugins among the dependencies: those whose package names a native part. */
+function capacitorPlugins() {
+  const { dependencies = {} } = readJson('package.json') ?? {};
+  return Object.keys(dependencies).filter((name) => {
+    const capacitor = readJson(`node_modules/${name}/package.json`)?.capacitor;
+    return capacitor?.android || capacitor?.ios;
+  });
+}
+
+function checkPlugins() {
+  const settings = read(SETTINGS_GRADLE);
+  const build = read(BUILD_GRADLE);
+  const androidPlugins = (readJson(ANDROID_PLUGINS) ?? []).map((entry) => entry.pkg);
+  const swift = read(PACKAGE_SWIFT);
+  const plugins = capacitorPlugins();
+  for (const name of plugins) {
+    const include = new RegExp(
+      `project\\(':([^']+)'\\)\\.projectDir = new File\\('\\.\\./node_modules/${name.replace('/', '\\/')}/android'\\)`,
+    ).exec(settings)?.[1];
+    check(include, SETTINGS_GRADLE, `no Gradle project for plugin ${name}`);
+    if (include) {
+      check(
+        build.includes(`implementation project(':${include}')`),
+        BUILD_GRADLE,
+        `plugin ${name} is not a dependency`,
+      );
+    }
+    check(androidPlugins.includes(name), ANDROID_PLUGINS, `plugin ${name} is not registered`);
+    // The Swift package's own name is what Capacitor's Package.swift refers to.
+    const spmName = /name:\s*"([^"]+)"/.exec(read(`node_modules/${name}/Package.swift`))?.[1];
+    check(
+      spmName && swift.includes(`.package(name: "${spmName}"`) && swift.includes(`.product(name: "${spmName}"`),
+      PACKAGE_SWIFT,
+      `plugin ${name} (Swift package ${spmName ?? '?'}) is not a dependency of the app`,
+    );
+  }
+  const classes = readJson(IOS_CONFIG)?.packageClassList ?? [];
+  check(
+    classes.length === plugins.length,
+    IOS_CONFIG,
+    `packageClassList names ${classes.length} of ${plugins.length} plugins`,
+  );
+}
+
+function checkAndroid() {
+  const manifest = read(MANIFEST);
+  for (const permission of PERMISSIONS) {
+    check(
+      manifest.includes(`<uses-permission android:name="android.permission.${permission}"`),
+      MANIFEST,
+      `permission ${permission} missing`,
+    );
+  }
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(application.includes('android:allowBackup="false"'), MANIFEST, 'android:allowBackup="false" missing');
+  const rules = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(application)?.[1];
+  check(rules, MANIFEST, 'android:dataExtractionRules missing');
+  if (rules) {
+    const file = `${RES}/xml/${rules}.xml`;
+    const text = read(file);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(text)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref']) {
+        check(
+          body.includes(`<exclude domain="${domain}" path="." />`),
+          file,
+          `${section} does not exclude domain ${domain}`,
+        );
+      }
+    }
+  }
+  check(
+    !application.includes('android:usesCleartextTraffic="true"'),
+    MANIFEST,
+    'usesCleartextTraffic must not be true',
+  );
+  const network = /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(application)?.[1];
+  check(network, MANIFEST, 'android:networkSecurityConfig missing');
+  if (network) {
+    const release = `${RES}/xml/${network}.xml`;
+    const text = read(release);
+    check(/<base-config cleartextTrafficPermitted="false"/.test(text), release, 'base-config must forbid clear text');
+    check(!text.includes('cleartextTrafficPermitted="true"'), release, 'clear text allowed in release');
+    const debug = read(DEBUG_NETWORK);
+    check(
+      /<base-config cleartextTrafficPermitted="false"/.test(debug),
+      DEBUG_NETWORK,
+      'base-config must forbid clear text',
+    );
+    const allowed = [...debug.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g)]
+      .flatMap((m) => [...m[1].matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((d) => d[1].trim()))
+      .sort();
+    check(
+      allowed.join() === DEBUG_CLEAR_TEXT_HOSTS.join(),
+      DEBUG_NETWORK,
+      `clear text must be allowed only for ${DEBUG_CLEAR_TEXT_HOSTS.join(' and ')} (found: ${allowed.join(', ') || 'none'})`,
+    );
+  }
+  // Exported components: the launcher activity only, here and in every plugin's manifest merged into the app.
+  const exported = [...manifest.matchAll(/<(activity|service|receiver|provider)\b[^>]*>/g)]
+    .filter((m) => m[0].includes('android:exported="true"'))
+    .map((m) => /android:name="([^"]+)"/.exec(m[0])?.[1]);
+  check(
+    exported.join() === '.MainActivity',
+    MANIFEST,
+    `only .MainActivity may be exported (found: ${exported.join(', ')})`,
+  );
+  for (const name of capacitorPlugins()) {
+    const file = `node_modules/${name}/android/src/main/AndroidManifest.xml`;
+    const text = read(file);
+    check(!text.includes('android:exported="true"'), file, 'exports a component into the app');
+  }
+  const gradle = read(GRADLE);
+  check(gradle.includes(`applicationId "${APP_ID}"`), GRADLE, `applicationId "${APP_ID}" missing`);
+  check(
+    /def servicesJSON = file\('google-services.json'\)\s*if \(servicesJSON.text\) \{\s*apply plugin: 'com.google.gms.google-services'/.test(
+      gradle,
+    ),
+    GRADLE,
+    'the Google services plugin must be applied only when google-services.json exists',
+  );
+  check(
+    read(`${RES}/values/strings.xml`).includes(`<string name="app_name">${APP_NAME}</string>`),
+    `${RES}/values/strings.xml`,
+    `app_name "${APP_NAME}" missing`,
+  );
+}
+
+function checkIos() {
+  const plist = read(INFO_PLIST);
+  const faceId = plistValue(plist, 'NSFaceIDUsageDescription');
+  check(
+    faceId && xmlText(faceId) === `<string>${FACE_ID_TEXT}</string>`,
+    INFO_PLIST,
+    `NSFaceIDUsageDescription must be "${FACE_ID_TEXT}"`,
+  );
+  check(
+    plistValue(plist, 'UIBackgroundModes')?.includes('<string>remote-notification</string>'),
+    INFO_PLIST,
+    'UIBackgroundModes remote-notification missing',
+  );
+  check(
+    plistValue(plist, 'ITSAppUsesNonExemptEncryption') === '<false/>',
+    INFO_PLIST,
+    'ITSAppUsesNonExemptEncryption false missing',
+  );
+  check(
+    plistValue(plist, 'CFBundleDisplayName')?.includes(`>${APP_NAME}<`),
+    INFO_PLIST,
+    `CFBundleDisplayName ${APP_NAME} missing`,
+  );
+  check(plistValue(read(ENTITLEMENTS), 'aps-environment'), ENTITLEMENTS, 'push capability (aps-environment) missing');
+  const pbxproj = read(PBXPROJ);
+  check(
+    (pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g) ?? []).length === 2,
+    PBXPROJ,
+    'CODE_SIGN_ENTITLEMENTS App/App.entitlements missing in Debug or Release',
+  );
+  check(
+    (pbxproj.match(new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = ${APP_ID.replaceAll('.', '\\.')};`, 'g')) ?? []).length ===
+      2,
+    PBXPROJ,
+    `PRODUCT_BUNDLE_IDENTIFIER ${APP_ID} missing in Debug or Release`,
+  );
+
+  const privacy = read(PRIVACY);
+  check(privacy, PRIVACY, 'privacy manifest missing');
+  check(plistValue(privacy, 'NSPrivacyTracking') === '<false/>', PRIVACY, 'NSPrivacyTracking false missing');
+  check(
+    /^<array\/>$|^<array>\s*<\/array>$/.test(plistValue(privacy, 'NSPrivacyTrackingDomains') ?? ''),
+    PRIVACY,
+    'NSPrivacyTrackingDomains must be an empty list',
+  );
+  check(
+    /PrivacyInfo\.xcprivacy in Resources \*\/,/.test(pbxproj),
+    PBXPROJ,
+    'PrivacyInfo.xcprivacy is not copied into the app',
+  );
+  // A required-reason API used by the iOS code of any plugin is declared with a reason.
+  const uses = {
+    UserDefaults: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    systemUptime: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    mach_absolute_time: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    modificationDate: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    creationDate: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    volumeAvailableCapacity: 'NSPrivacyAccessedAPICategoryDiskSpace',
+  };
+  for (const name of capacitorPlugins()) {
+    const sources = filesUnder(`node_modules/${name}/ios`).filter((f) => /\.(swift|m|mm|h)$/.test(f));
+    const text = sources.map((f) => read(f)).join('\n');
+    for (const [api, category] of Object.entries(uses)) {
+      if (text.includes(api)) {
+        check(
+          new RegExp(
+            `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>`,
+          ).test(privacy),
+          PRIVACY,
+          `${category} with a reason missing (plugin ${name} uses ${api})`,
+        );
+      }
+    }
+  }
+}
+
+function checkIcons() {
+  for (const [density, px] of Object.entries(ICON_PX)) {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const file = `${RES}/mipmap-${density}/${name}.png`;
+      const size = pngSize(file);
+      check(size?.[0] === px && size?.[1] === px, file, `${px}x${px} launcher icon missing`);
+    }
+    for (const layer of ['ic_launcher_foreground', 'ic_launcher_background']) {
+      const file = `${RES}/mipmap-${density}/${layer}.png`;
+      check(pngSize(file), file, 'adaptive icon layer missing');
+    }
+    for (const orientation of ['port', 'land']) {
+      const file = `${RES}/drawable-${orientation}-${density}/splash.png`;
+      check(pngSize(file), file, 'splash screen missing');
+    }
+  }
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const file = `${RES}/mipmap-anydpi-v26/${name}.xml`;
+    const text = read(file);
+    check(
+      text.includes('@mipmap/ic_launcher_foreground') && text.includes('@mipmap/ic_launcher_background'),
+      file,
+      'adaptive icon missing',
+    );
+  }
+  for (const set of [APP_ICON, SPLASH]) {
+    const images = readJson(`${set}/Contents.json`)?.images ?? [];
+    check(images.length > 0, `${set}/Contents.json`, 'no images listed');
+    for (const image of images) {
+      check(pngSize(`${set}/${image.filename}`), `${set}/${image.filename}`, 'image listed in Contents.json missing');
+    }
+  }
+  const icon = (readJson(`${APP_ICON}/Contents.json`)?.images ?? []).find((image) => image.size === '1024x1024');
+  const iconSize = icon && pngSize(`${APP_ICON}/${icon.filename}`);
+  check(iconSize?.[0] === 1024 && iconSize?.[1] === 1024, `${APP_ICON}/Contents.json`, '1024x1024 app icon missing');
+}
+
+function checkVersion() {
+  const { name, code } = nativeVersion(readJson('package.json').version);
+  const gradle = read(GRADLE);
+  check(gradle.includes(`versionName "${name}"`), GRADLE, `versionName "${name}" missing`);
+  check(gradle.includes(`versionCode ${code}\n`), GRADLE, `versionCode ${code} missing`);
+  const pbxproj = read(PBXPROJ);
+  const marketing = [...pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
+  const build = [...pbxproj.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1]);
+  check(marketing.length === 2 && marketing.every((v) => v === name), PBXPROJ, `MARKETING_VERSION ${name} missing`);
+  check(
+    build.length === 2 && build.every((v) => v === String(code)),
+    PBXPROJ,
+    `CURRENT_PROJECT_VERSION ${code} missing`,
+  );
+}
+
+function checkWebAssets() {
+  const production = /URL_BACKEND:\s*'([^']+)'/.exec(read('src/environments/environment.ts'))?.[1];
+  for (const [dir, config] of [
+    [ANDROID_WEB, 'android/app/src/main/assets/capacitor.config.json'],
+    [IOS_WEB, IOS_CONFIG],
+  ]) {
+    const files = filesUnder(dir).filter((f) => /\.(js|html|json)$/.test(f));
+    check(existsSync(`${dir}/index.html`), dir, 'index.html missing: the web build was not copied');
+    const text = files.map((f) => read(f)).join('\n');
+    check(
+      production && text.includes(production),
+      dir,
+      `production back end ${production} missing: not the production build`,
+    );
+    const local = files.find((f) => LOCAL_ADDRESS.test(read(f)));
+    check(
+      !local,
+      local ?? dir,
+      `a local address (${LOCAL_ADDRESS.exec(read(local ?? ''))?.[0]}): not the production build`,
+    );
+    const settings = readJson(config);
+    check(
+      settings?.appId === APP_ID && settings?.appName === APP_NAME,
+      config,
+      `appId ${APP_ID} and appName ${APP_NAME} missing`,
+    );
+    check(
+      !settings?.server?.url && !settings?.server?.cleartext,
+      config,
+      'server.url or server.cleartext set: the app would not load its own files',
+    );
+  }
+}
+
+if (!process.argv.includes('--no-sync')) sync();
+checkPlugins();
+checkAndroid();
+checkIos();
+checkIcons();
+checkVersion();
+checkWebAssets();
+console.log(`native checks: ${passed} passed, ${failures.length} failed`);
+process.exit(failures.length ? 1 : 0);

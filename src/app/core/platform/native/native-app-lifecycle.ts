@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Observable } from 'rxjs';
+import { AppLifecycle } from '../app-lifecycle';
+import { lazyPlugin } from './lazy-plugin';
+
+const app = lazyPlugin(() => import('@capacitor/app').then((m) => m.App));
+
+// Above the navigation controller's own back step (0), below menus (99) and overlays (100): an open sheet
+// closes first, and the controller never steps back on its own.
+const BACK_PRIORITY = 10;
+
+@Injectable()
+export class NativeAppLifecycle extends AppLifecycle {
+  private readonly ionic = inject(Platform);
+
+  backPresses(): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      // Ionic hears the press from the document event the plugin sends only while someone listens to
+      // the plugin; without a listener the web view would go back through its history by itself.
+      let stopped = false;
+      let remove: (() => Promise<void>) | undefined;
+      app()
+        .then((plugin) => plugin.addListener('backButton', () => undefined))
+        .then((handle) => {
+          remove = () => handle.remove();
+          if (stopped) {
+            void remove();
+          }
+        })
+        .catch((error: unknown) => subscriber.error(error));
+      const presses = this.ionic.backButton.subscribeWithPriority(BACK_PRIORITY, () => subscriber.next());
+      return () => {
+        stopped = true;
+        presses.unsubscribe();
+        void remove?.();
+      };
+    });
+  }
+
+  async exitApp(): Promise<void> {
+    await (await app()).exitApp();
+  }
+}
