@@ -3,7 +3,7 @@
 //   node scripts/build-native.mjs              build, version, sync
 //   node scripts/build-native.mjs --no-build   version and sync the build already in dist/native
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 export const GRADLE = 'android/app/build.gradle';
 export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
@@ -39,7 +39,11 @@ function run(command, args, env = {}) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (!process.argv.includes('--no-build')) {
-    run('npx', ['ng', 'build', '--output-path', 'dist/native'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+    // Without the region's Firebase file the Android push plugins crash the app: the build says whether it is there.
+    const firebase = existsSync('android/app/google-services.json');
+    run('npx', ['ng', 'build', '--output-path', 'dist/native', '--define', `NIDORA_ANDROID_FIREBASE=${firebase}`], {
+      NG_BUILD_OPTIMIZE_CHUNKS: '1',
+    });
   }
   writeVersion(nativeVersion(JSON.parse(readFileSync('package.json', 'utf8')).version));
   run('npm', ['run', '--silent', 'cap', '--', 'sync']);
