@@ -5,21 +5,23 @@ import bwipjs from 'bwip-js/node';
 
 const svgDataUrl = (svg: string) => `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 
-/** The first 12 digits of the card's EAN-13 (in-store prefix 20, the number); the encoder adds the check digit. */
-export function eanBody(numero: string): string {
+/**
+ * The first 12 digits of the card's EAN-13 (in-store prefix 20, the number; the encoder adds the check
+ * digit), or undefined for a number that does not fit: a cut number would send a shop another card's.
+ */
+export function eanBody(numero: string): string | undefined {
   const digits = numero.replace(/\D/g, '');
-  if (digits.length === 0 || digits.length > 10) throw new Error(`card number "${numero}" does not fit an EAN-13`);
-  return '20' + digits.padStart(10, '0');
+  return digits.length > 0 && digits.length <= 10 ? '20' + digits.padStart(10, '0') : undefined;
 }
 
 export function qrSvg(numero: string): Promise<string> {
   return QRCode.toString(numero, { type: 'svg', errorCorrectionLevel: 'M', margin: 4, width: 222 });
 }
 
-export function barcodeSvg(numero: string): string {
+export function barcodeSvg(body: string): string {
   const svg = bwipjs.toSVG({
     bcid: 'ean13',
-    text: eanBody(numero),
+    text: body,
     includetext: true,
     scale: 3,
     height: 20,
@@ -32,9 +34,11 @@ export function barcodeSvg(numero: string): string {
   return width && height ? svg.replace('<svg ', `<svg width="${width}" height="${height}" `) : svg;
 }
 
-export async function cardImages(numero: string) {
+/** The card's pictures; the barcode only where the number fits an EAN-13. */
+export async function cardImages(numero: string): Promise<{ qrcode: string; barcode?: string }> {
+  const body = eanBody(numero);
   return {
     qrcode: svgDataUrl(await qrSvg(numero)),
-    barcode: svgDataUrl(barcodeSvg(numero)),
+    ...(body ? { barcode: svgDataUrl(barcodeSvg(body)) } : {}),
   };
 }

@@ -69,7 +69,11 @@ const loginSchema = {
   querystring: { type: 'object', required: ['ServiceName'], properties: { ServiceName: service } },
 } as const;
 const identitySchema = {
-  querystring: { type: 'object', required: ['idp', 'ServiceName'], properties: { idp: provider, ServiceName: service } },
+  querystring: {
+    type: 'object',
+    required: ['idp', 'ServiceName'],
+    properties: { idp: provider, ServiceName: service },
+  },
 } as const;
 const accessSchema = {
   body: { type: 'object', required: ['cf', 'idp'], properties: { cf: text, idp: provider } },
@@ -85,7 +89,10 @@ export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: str
 
   app.get<{ Querystring: { ServiceName: string } }>(
     '/login',
-    { schema: loginSchema, config: { invalid: { querystring: 'Richiesta non valida: manca il parametro ServiceName.' } } },
+    {
+      schema: loginSchema,
+      config: { invalid: { querystring: 'Richiesta non valida: manca il parametro ServiceName.' } },
+    },
     async (req, reply) => {
       const service = req.query.ServiceName;
       const link = (idp: Provider) => `/gateway/identita?idp=${idp}&ServiceName=${encodeURIComponent(service)}`;

@@ -24,7 +24,10 @@ const operationSchema = {
     required: ['cf', 'uuid', 'op'],
     properties: {
       cf: { type: 'string' },
-      uuid: { type: 'string', pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$' },
+      uuid: {
+        type: 'string',
+        pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
+      },
       op: { type: 'string', enum: MESSAGE_OPERATIONS },
     },
   },

@@ -10,6 +10,7 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
+import { cardImages } from '../src/card-images.ts';
 import { seedFamilies } from '../src/seed.ts';
 import { QUERY, startServer, type TestServer } from './helpers.ts';
 
@@ -55,4 +56,11 @@ it('gives every seeded active card a QR code and an EAN-13 that decode back to i
     assert.match(ean, /^\d{13}$/);
     assert.equal(ean.slice(0, 12), `20${f.carta!.numero}`, `EAN-13 of ${f.codice_fiscale}`);
   }
+});
+
+it('leaves out the barcode of a number too long for an EAN-13 rather than cutting it', async () => {
+  const long = '20260042171234';
+  const images = await cardImages(long);
+  assert.equal(images.barcode, undefined);
+  assert.equal(await readQr(images.qrcode), long);
 });

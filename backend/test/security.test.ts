@@ -81,7 +81,10 @@ describe('tokens', () => {
       .setIssuedAt()
       .sign(new TextEncoder().encode(SECRET));
     for (const p of USER_PATHS) assert.equal((await withToken(p, forever)).status, 401, p);
-    assert.equal((await postOperation(s, DEMO_CF, '00000000-0000-4000-8000-000000000000', 'read', forever)).status, 401);
+    assert.equal(
+      (await postOperation(s, DEMO_CF, '00000000-0000-4000-8000-000000000000', 'read', forever)).status,
+      401,
+    );
   });
 
   it('refuses every token a family held when revoked, on a running server, and takes a later one', async () => {
