@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { ConsoleMessage, Locator, Page, expect } from '@playwright/test';
 
 export const DEMO = { username: 'demouser', password: 'demopass', codiceFiscale: 'DMOTST80A01H501U' };
@@ -62,4 +63,16 @@ export async function signInThroughGateway(page: Page, codiceFiscale: string, pi
 /** The screen on show: the router outlet keeps earlier pages of the history hidden in the page. */
 export function screen(page: Page, tag: string): Locator {
   return page.locator(`${tag}:not(.ion-page-hidden)`);
+}
+
+/**
+ * Revokes, on the server the journeys run against, every token the family holds now, as the admin
+ * command does: the journeys' in-memory database is reached through that server. Revoke a family that
+ * signs in through the gateway; the demo token is fixed and stays refused for the rest of the run.
+ */
+export function revokeTokens(codiceFiscale: string): void {
+  execFileSync(process.execPath, ['--import', 'tsx', 'backend/src/admin.ts', 'revoke', codiceFiscale], {
+    env: { ...process.env, NIDORA_DB: ':memory:', PORT: process.env['E2E_PORT'] ?? '8100' },
+    stdio: 'pipe',
+  });
 }

@@ -40,6 +40,12 @@ const steps = [
     read: (result) => (result.code === 0 ? [1, 0] : [0, 1]),
   },
   {
+    // tsx runs the back end without checking its types, so they are checked here, with its lint.
+    name: 'backend types and lint',
+    command: ['sh', ['-c', 'npx tsc -p backend/tsconfig.json && npx eslint backend scripts']],
+    read: (result) => (result.code === 0 ? [1, 0] : [0, 1]),
+  },
+  {
     name: 'unit',
     command: ['npx', ['ng', 'test', '--watch=false']],
     read: ({ output }) => {

@@ -1,23 +1,11 @@
 // Developer command on the same database file as the server: npm run backend -- <verb> ...
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
-import { settingsFromEnv } from './config.ts';
+import { settingsFromEnv, type Settings } from './config.ts';
 import { openDatabase } from './db.ts';
-import { signSessionToken } from './auth.ts';
+import { signAdminToken, signSessionToken } from './auth.ts';
+import { CARD_STATE_NAMES, isCardState } from './card-states.ts';
 import { Store } from './store.ts';
-
-const CARD_STATES = [
-  'processing',
-  'need_integration',
-  'sended',
-  'approved',
-  'expired',
-  'rejected',
-  'disabled',
-  'revoked',
-  'revocation_request',
-  'withdrawn',
-];
 
 const USAGE = `Usage: npm run backend -- <verb> [arguments]
 
@@ -25,12 +13,25 @@ const USAGE = `Usage: npm run backend -- <verb> [arguments]
   send <CF> <title> [text]         send a new (unread) message to a family
        [--category NAME] [--category-description TEXT] [--sender NAME] [--service NAME]
   card <CF> <state> [--expiry YYYY-MM-DD]
-                                   change the card state (${CARD_STATES.join(', ')}),
+                                   change the card state (${CARD_STATE_NAMES.join(', ')}),
                                    or "none" to remove the card
   token <CF>                       print a 12-hour session token for a family
+  revoke <CF>                      refuse from now on every token the family holds; with
+                                   NIDORA_DB=:memory: asks the server running on PORT
   reset                            delete the database file; the next start seeds it again
 
 Database: NIDORA_DB or backend/data/nidora.sqlite`;
+
+/** An in-memory database lives only inside the running server, so the server is asked to revoke. */
+async function revokeOnServer(settings: Settings, cf: string): Promise<void> {
+  const res = await fetch(`http://localhost:${settings.port}/admin/revoke/${encodeURIComponent(cf)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${await signAdminToken(settings.jwtSecret)}` },
+  });
+  if (res.status === 404) fail(`No family with tax code ${cf}.`);
+  if (!res.ok) throw new Error(`The server on port ${settings.port} answered ${res.status}.`);
+  process.stdout.write(`Revoked every token of ${cf} issued so far (server on port ${settings.port}).\n`);
+}
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n\n${USAGE}\n`);
@@ -56,6 +57,10 @@ async function main() {
   if (verb === 'reset') {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(settings.dbFile + suffix, { force: true });
     return void process.stdout.write(`Deleted ${settings.dbFile}; restart the server to seed it again.\n`);
+  }
+
+  if (verb === 'revoke' && settings.dbFile === ':memory:') {
+    return revokeOnServer(settings, args[0] ?? fail('Missing tax code.'));
   }
 
   const db = openDatabase(settings.dbFile);
@@ -100,7 +105,7 @@ async function main() {
           process.stdout.write(`Removed the card of ${f.first_name} ${f.last_name}.\n`);
           break;
         }
-        if (!CARD_STATES.includes(state)) fail(`Unknown card state "${state}".`);
+        if (!isCardState(state)) fail(`Unknown card state "${state}".`);
         if (values.expiry && !/^\d{4}-\d{2}-\d{2}$/.test(values.expiry)) fail('Expiry must be YYYY-MM-DD.');
         const inTwoYears = new Date();
         inTwoYears.setFullYear(inTwoYears.getFullYear() + 2);
@@ -119,6 +124,12 @@ async function main() {
       case 'token': {
         const f = family(args[0]);
         process.stdout.write((await signSessionToken(settings.jwtSecret, f.codice_fiscale)) + '\n');
+        break;
+      }
+      case 'revoke': {
+        const f = family(args[0]);
+        store.revokeTokens(f.codice_fiscale);
+        process.stdout.write(`Revoked every token of ${f.first_name} ${f.last_name} issued so far.\n`);
         break;
       }
       default:

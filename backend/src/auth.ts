@@ -1,9 +1,10 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import type { FastifyRequest } from 'fastify';
 
 export const TOKEN_ISSUER = 'nidora-local-gateway';
 export const TOKEN_LIFETIME = '12h';
+const ADMIN_AUDIENCE = 'nidora-admin';
 
 export class HttpError extends Error {
   constructor(
@@ -18,6 +19,8 @@ export interface AuthSettings {
   jwtSecret: string;
   serviceUser: string;
   servicePassword: string;
+  /** When the family's tokens were last revoked (seconds since the epoch), if ever. */
+  revokedAt?: (codiceFiscale: string) => number | undefined;
 }
 
 const key = (secret: string) => new TextEncoder().encode(secret);
@@ -54,15 +57,50 @@ export async function signSessionToken(
 export async function checkSessionToken(settings: AuthSettings, req: FastifyRequest, codiceFiscale: string) {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
   if (!match) throw new HttpError(401, 'Token di sessione mancante');
-  let subject: string | undefined;
+  let payload: JWTPayload;
   try {
-    const { payload } = await jwtVerify(match[1]!, key(settings.jwtSecret), {
+    // A token without an expiry would open the family's data for ever.
+    ({ payload } = await jwtVerify(match[1]!, key(settings.jwtSecret), {
       algorithms: ['HS256'],
       issuer: TOKEN_ISSUER,
-    });
-    subject = payload.sub;
+      requiredClaims: ['exp'],
+    }));
   } catch {
     throw new HttpError(401, 'Token di sessione non valido o scaduto');
   }
-  if (subject !== codiceFiscale) throw new HttpError(403, 'Il token non appartiene a questo codice fiscale');
+  if (payload.sub !== codiceFiscale) throw new HttpError(403, 'Il token non appartiene a questo codice fiscale');
+  // Every token issued up to the revocation's second is refused; one without issue time as well.
+  const revokedAt = settings.revokedAt?.(codiceFiscale);
+  if (revokedAt !== undefined && (payload.iat === undefined || payload.iat <= revokedAt)) {
+    throw new HttpError(401, 'Token di sessione revocato');
+  }
+}
+
+// The admin command's tokens are signed with a key of their own, made from the same secret: a family
+// token never passes as an admin token, nor the other way round.
+const adminKey = (secret: string) => createHmac('sha256', secret).update(ADMIN_AUDIENCE).digest();
+
+export function signAdminToken(secret: string): Promise<string> {
+  return new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject('admin')
+    .setAudience(ADMIN_AUDIENCE)
+    .setIssuer(TOKEN_ISSUER)
+    .setIssuedAt()
+    .setExpirationTime('1m')
+    .sign(adminKey(secret));
+}
+
+export async function checkAdminToken(secret: string, req: FastifyRequest): Promise<void> {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+  try {
+    await jwtVerify(match?.[1] ?? '', adminKey(secret), {
+      algorithms: ['HS256'],
+      issuer: TOKEN_ISSUER,
+      audience: ADMIN_AUDIENCE,
+      requiredClaims: ['exp'],
+    });
+  } catch {
+    throw new HttpError(401, 'Token di amministrazione non valido');
+  }
 }

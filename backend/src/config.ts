@@ -29,18 +29,37 @@ export interface Settings {
   serviceUser: string;
   servicePassword: string;
   appVersion: string;
+  /** Origin of the absolute addresses in answers; never taken from a request's Host header. */
+  publicOrigin: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const fromRoot = (p: string | undefined, fallback: string) =>
     p ? (p === ':memory:' ? p : path.resolve(REPO_ROOT, p)) : fallback;
+  const port = env['PORT'] ? Number(env['PORT']) : DEFAULTS.port;
   return {
-    port: env['PORT'] ? Number(env['PORT']) : DEFAULTS.port,
+    port,
     dbFile: fromRoot(env['NIDORA_DB'], DEFAULTS.dbFile),
     staticDir: fromRoot(env['NIDORA_STATIC_DIR'], DEFAULTS.staticDir),
     jwtSecret: env['NIDORA_JWT_SECRET'] || DEFAULTS.jwtSecret,
     serviceUser: env['NIDORA_SERVICE_USER'] || DEFAULTS.serviceUser,
     servicePassword: env['NIDORA_SERVICE_PASSWORD'] || DEFAULTS.servicePassword,
     appVersion: env['NIDORA_APP_VERSION'] || DEFAULTS.appVersion,
+    publicOrigin: new URL(env['NIDORA_PUBLIC_ORIGIN'] || `http://localhost:${port}`).origin,
   };
+}
+
+/** The settings that must not keep their public development value in production, by variable. */
+const SECRETS = [
+  ['NIDORA_JWT_SECRET', 'jwtSecret'],
+  ['NIDORA_SERVICE_PASSWORD', 'servicePassword'],
+] as const;
+
+/** Throws when a production start would run with a secret everyone can read in this repository. */
+export function refuseDefaultSecrets(settings: Settings, env: NodeJS.ProcessEnv = process.env): void {
+  if (env['NODE_ENV'] !== 'production') return;
+  const defaults = SECRETS.filter(([, k]) => settings[k] === DEFAULTS[k]).map(([name]) => name);
+  if (defaults.length > 0) {
+    throw new Error(`NODE_ENV=production with the development default of ${defaults.join(', ')}: set your own.`);
+  }
 }

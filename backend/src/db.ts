@@ -74,6 +74,10 @@ CREATE TABLE IF NOT EXISTS pratiche (
   status_item TEXT NOT NULL,
   created TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS revoche (
+  codice_fiscale TEXT PRIMARY KEY,
+  revoked_at INTEGER NOT NULL
+);
 `;
 
 /** Opens (creating and seeding when new) the database file, or an in-memory one for ':memory:'. */

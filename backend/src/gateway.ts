@@ -1,21 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { signSessionToken } from './auth.ts';
+import { CARD_STATES, isCardState } from './card-states.ts';
+import { invalidMessage, text } from './schemas.ts';
 import type { Store } from './store.ts';
 
-const PROVIDERS: Record<string, string> = { spid: 'SPID', cie: 'CIE' };
-
-const CARD_LABELS: Record<string, string> = {
-  approved: 'carta attiva',
-  processing: 'domanda in istruttoria',
-  need_integration: 'richiesta integrazioni',
-  sended: 'domanda inviata',
-  expired: 'carta scaduta',
-  rejected: 'domanda rigettata',
-  disabled: 'carta revocata',
-  revoked: 'carta revocata',
-  revocation_request: 'richiesta di revoca',
-  withdrawn: 'domanda ritirata',
-};
+const PROVIDERS = { spid: 'SPID', cie: 'CIE' } as const;
+type Provider = keyof typeof PROVIDERS;
+const PROVIDER_NAMES = Object.keys(PROVIDERS) as Provider[];
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(
@@ -71,75 +62,107 @@ const errorPage = (reply: FastifyReply, message: string) =>
     400,
   );
 
-type Q = { Querystring: Record<string, string | undefined> };
-type Form = { Body: Record<string, string | undefined> | undefined };
+const service = { type: 'string', minLength: 1 } as const;
+const provider = { type: 'string', enum: PROVIDER_NAMES } as const;
+
+const loginSchema = {
+  querystring: { type: 'object', required: ['ServiceName'], properties: { ServiceName: service } },
+} as const;
+const identitySchema = {
+  querystring: {
+    type: 'object',
+    required: ['idp', 'ServiceName'],
+    properties: { idp: provider, ServiceName: service },
+  },
+} as const;
+const accessSchema = {
+  body: { type: 'object', required: ['cf', 'idp'], properties: { cf: text, idp: provider } },
+} as const;
 
 export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: string) {
-  app.get<Q>('/login', async (req, reply) => {
-    const service = req.query['ServiceName'];
-    if (typeof service !== 'string' || service === '') {
-      return errorPage(reply, 'Richiesta non valida: manca il parametro ServiceName.');
-    }
-    const link = (idp: string) => `/gateway/identita?idp=${idp}&ServiceName=${encodeURIComponent(service)}`;
-    return sendPage(
-      reply,
-      page(
-        'Accedi con la tua identità digitale',
-        `Servizio richiedente: ${service}`,
-        `<div class="card"><p>Scegli come accedere. In questo ambiente locale, dopo la scelta indichi quale famiglia di prova vuoi impersonare.</p>
+  // Pages answer a refused request with a page of their own, not with the API's JSON.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const message = invalidMessage(err, req);
+    if (message === undefined) throw err;
+    return errorPage(reply, message);
+  });
+
+  app.get<{ Querystring: { ServiceName: string } }>(
+    '/login',
+    {
+      schema: loginSchema,
+      config: { invalid: { querystring: 'Richiesta non valida: manca il parametro ServiceName.' } },
+    },
+    async (req, reply) => {
+      const service = req.query.ServiceName;
+      const link = (idp: Provider) => `/gateway/identita?idp=${idp}&ServiceName=${encodeURIComponent(service)}`;
+      return sendPage(
+        reply,
+        page(
+          'Accedi con la tua identità digitale',
+          `Servizio richiedente: ${service}`,
+          `<div class="card"><p>Scegli come accedere. In questo ambiente locale, dopo la scelta indichi quale famiglia di prova vuoi impersonare.</p>
         <a class="btn" href="${escapeHtml(link('spid'))}">Entra con SPID</a>
         <a class="btn alt" href="${escapeHtml(link('cie'))}">Entra con CIE</a></div>
         <p class="muted"><a href="/gateway/info">Cosa sono SPID e CIE?</a></p>`,
-      ),
-    );
-  });
+        ),
+      );
+    },
+  );
 
-  app.get<Q>('/identita', async (req, reply) => {
-    const idp = req.query['idp'] ?? '';
-    const service = req.query['ServiceName'] ?? '';
-    if (!PROVIDERS[idp] || !service) return errorPage(reply, 'Richiesta non valida: provider o servizio mancante.');
-    const entries = store
-      .families()
-      .map((f) => {
-        const card = store.card(f.codice_fiscale);
-        const state = card ? (CARD_LABELS[card.status] ?? card.status) : 'nessuna domanda';
-        return `<form method="post" action="/gateway/accesso">
+  app.get<{ Querystring: { idp: Provider; ServiceName: string } }>(
+    '/identita',
+    {
+      schema: identitySchema,
+      config: { invalid: { querystring: 'Richiesta non valida: provider o servizio mancante.' } },
+    },
+    async (req, reply) => {
+      const { idp, ServiceName: service } = req.query;
+      const entries = store
+        .families()
+        .map((f) => {
+          const card = store.card(f.codice_fiscale);
+          const state = card ? (isCardState(card.status) ? CARD_STATES[card.status] : card.status) : 'nessuna domanda';
+          return `<form method="post" action="/gateway/accesso">
           <input type="hidden" name="cf" value="${escapeHtml(f.codice_fiscale)}">
           <input type="hidden" name="idp" value="${escapeHtml(idp)}">
           <input type="hidden" name="ServiceName" value="${escapeHtml(service)}">
           <button class="btn alt who" type="submit"><span>${escapeHtml(f.first_name)} ${escapeHtml(f.last_name)}
           <small>${escapeHtml(f.codice_fiscale)}</small></span><small>${escapeHtml(state)}</small></button></form>`;
-      })
-      .join('');
-    return sendPage(
-      reply,
-      page(
-        `Entra con ${PROVIDERS[idp]}`,
-        `Servizio richiedente: ${service}`,
-        `<div class="card"><h2>Identità di prova</h2><p class="muted">Scegli la famiglia con cui entrare.</p>${entries}</div>`,
-      ),
-    );
-  });
+        })
+        .join('');
+      return sendPage(
+        reply,
+        page(
+          `Entra con ${PROVIDERS[idp]}`,
+          `Servizio richiedente: ${service}`,
+          `<div class="card"><h2>Identità di prova</h2><p class="muted">Scegli la famiglia con cui entrare.</p>${entries}</div>`,
+        ),
+      );
+    },
+  );
 
-  app.post<Form>('/accesso', async (req, reply) => {
-    const form = req.body && typeof req.body === 'object' ? req.body : {};
-    const cf = typeof form['cf'] === 'string' ? form['cf'] : '';
-    const idp = typeof form['idp'] === 'string' ? form['idp'] : '';
-    const family = cf ? store.family(cf) : undefined;
-    if (!family || !PROVIDERS[idp]) return errorPage(reply, 'Identità di prova sconosciuta.');
-    const token = await signSessionToken(jwtSecret, family.codice_fiscale);
-    return sendPage(
-      reply,
-      page(
-        'Accesso effettuato',
-        `Identità verificata con ${PROVIDERS[idp]} (simulazione locale)`,
-        `<div class="card"><h2>Benvenuto, ${escapeHtml(family.first_name)} ${escapeHtml(family.last_name)}</h2>
+  app.post<{ Body: { cf: string; idp: Provider } }>(
+    '/accesso',
+    { schema: accessSchema, config: { invalid: { body: 'Identità di prova sconosciuta.' } } },
+    async (req, reply) => {
+      const { cf, idp } = req.body;
+      const family = store.family(cf);
+      if (!family) return errorPage(reply, 'Identità di prova sconosciuta.');
+      const token = await signSessionToken(jwtSecret, family.codice_fiscale);
+      return sendPage(
+        reply,
+        page(
+          'Accesso effettuato',
+          `Identità verificata con ${PROVIDERS[idp]} (simulazione locale)`,
+          `<div class="card"><h2>Benvenuto, ${escapeHtml(family.first_name)} ${escapeHtml(family.last_name)}</h2>
         <p>Stai per tornare all'app.</p>
         <input type="hidden" id="JWTToken" value="${escapeHtml(token)}">
         <input type="hidden" id="CF" value="${escapeHtml(family.codice_fiscale)}"></div>`,
-      ),
-    );
-  });
+        ),
+      );
+    },
+  );
 
   const standIn = (path: string, title: string, subtitle: string, body: string) =>
     app.get(path, async (_req, reply) => sendPage(reply, page(title, subtitle, body)));

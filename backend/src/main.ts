@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEMO, settingsFromEnv } from './config.ts';
+import { DEMO, refuseDefaultSecrets, settingsFromEnv } from './config.ts';
 import { buildServer } from './server.ts';
 
 async function main() {
   const settings = settingsFromEnv();
+  refuseDefaultSecrets(settings);
   const app = await buildServer({ ...settings, logger: true, logLevel: process.env['NIDORA_LOG_LEVEL'] || 'warn' });
   await app.listen({ port: settings.port, host: 'localhost' });
 

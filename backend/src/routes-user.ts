@@ -1,13 +1,38 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, checkServiceCredentials, checkSessionToken, type AuthSettings } from './auth.ts';
 import { cardImages } from './card-images.ts';
+import { cfParams, credentials } from './schemas.ts';
 import { MESSAGE_OPERATIONS, type MessageOperation, type MessageRow, type Store } from './store.ts';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const NO_CATEGORY = 'Altre comunicazioni';
+const BAD_BODY = 'Il corpo della richiesta deve essere un oggetto JSON con user e password';
 
-type CfParams = { Params: { cf: string }; Querystring: { user?: unknown; password?: unknown } };
-type OperationParams = { Params: { cf: string; uuid: string; op: string }; Body: unknown };
+type CfParams = { Params: { cf: string }; Querystring: { user?: string; password?: string } };
+type OperationParams = {
+  Params: { cf: string; uuid: string; op: MessageOperation };
+  Body: { user?: string; password?: string };
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const readSchema = { params: cfParams, querystring: credentials };
+
+const operationSchema = {
+  params: {
+    type: 'object',
+    required: ['cf', 'uuid', 'op'],
+    properties: {
+      cf: { type: 'string' },
+      uuid: {
+        type: 'string',
+        pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
+      },
+      op: { type: 'string', enum: MESSAGE_OPERATIONS },
+    },
+  },
+  body: credentials,
+} as const;
 
 function groupByCategory(rows: MessageRow[]) {
   const groups: Record<string, unknown[]> = {};
@@ -23,13 +48,25 @@ function groupByCategory(rows: MessageRow[]) {
 }
 
 export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSettings) {
-  // Every user path: service credentials from the query, then a session token of that same family.
-  const authorize = async (req: FastifyRequest<CfParams>) => {
-    checkServiceCredentials(auth, req.query.user, req.query.password);
-    await checkSessionToken(auth, req, req.params.cf);
+  // What a family reads is never kept by a cache on the way, refusals included.
+  app.addHook('onRequest', async (_req, reply: FastifyReply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+
+  // Runs before the schemas, so a request without the right credentials and token learns nothing about
+  // its other input: service credentials (query of a read, body of an operation), then a session token
+  // of the family the path names.
+  const authorize = async (req: FastifyRequest) => {
+    const source = req.method === 'GET' ? req.query : req.body;
+    // A body that is no JSON object holds no credentials; the route's schema refuses it with 400.
+    if (!isRecord(source)) return;
+    checkServiceCredentials(auth, source['user'], source['password']);
+    await checkSessionToken(auth, req, (req.params as { cf: string }).cf);
   };
 
-  app.get<CfParams>('/cartafamiglia/:cf/', { preHandler: authorize }, async (req) => {
+  const read = { preValidation: authorize, schema: readSchema };
+
+  app.get<CfParams>('/cartafamiglia/:cf/', read, async (req) => {
     const card = store.card(req.params.cf);
     if (!card) return {};
     const active = card.status === 'approved';
@@ -38,16 +75,16 @@ export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSetting
       cognome_genitore_1: card.last_name,
       status: card.status,
       ...(card.data_scadenza ? { data_scadenza: card.data_scadenza } : {}),
-      ...(active && card.numero ? { numero_carta: card.numero, ...cardImages(card.numero, card.codice_fiscale) } : {}),
+      ...(active && card.numero ? { numero_carta: card.numero, ...(await cardImages(card.numero)) } : {}),
     };
   });
 
-  app.get<CfParams>('/userinfo/:cf/', { preHandler: authorize }, async (req) => {
+  app.get<CfParams>('/userinfo/:cf/', read, async (req) => {
     const f = store.family(req.params.cf);
     return f ? { first_name: f.first_name, last_name: f.last_name, email: f.email, phone: f.phone } : {};
   });
 
-  app.get<CfParams>('/messaggi/:cf/', { preHandler: authorize }, async (req) => {
+  app.get<CfParams>('/messaggi/:cf/', read, async (req) => {
     const rows = store.messages(req.params.cf);
     return {
       regular: groupByCategory(rows.filter((m) => m.stato !== 'archived')),
@@ -55,25 +92,30 @@ export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSetting
     };
   });
 
-  app.get<CfParams>('/messaggi_count/:cf/', { preHandler: authorize }, async (req) => ({
+  app.get<CfParams>('/messaggi_count/:cf/', read, async (req) => ({
     count: store.unreadCount(req.params.cf),
   }));
 
-  app.get<CfParams>('/registro_pratiche/:cf/', { preHandler: authorize }, async (req) => store.pratiche(req.params.cf));
+  app.get<CfParams>('/registro_pratiche/:cf/', read, async (req) => store.pratiche(req.params.cf));
 
-  app.post<OperationParams>('/messaggi/:cf/:uuid/:op/', async (req) => {
-    const body = req.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new HttpError(400, 'Il corpo della richiesta deve essere un oggetto JSON con user e password');
-    }
-    const { user, password } = body as Record<string, unknown>;
-    checkServiceCredentials(auth, user, password);
-    const { cf, uuid, op } = req.params;
-    await checkSessionToken(auth, req, cf);
-    if (!UUID.test(uuid)) throw new HttpError(400, 'Identificativo del messaggio non valido');
-    if (!(MESSAGE_OPERATIONS as readonly string[]).includes(op)) throw new HttpError(400, 'Operazione sconosciuta');
-    if (!store.applyOperation(cf, uuid, op as MessageOperation)) throw new HttpError(404, 'Messaggio non trovato');
-    const now = store.messages(cf).find((m) => m.uuid === uuid);
-    return { uuid, stato: now ? now.stato : 'deleted' };
-  });
+  app.post<OperationParams>(
+    '/messaggi/:cf/:uuid/:op/',
+    {
+      preValidation: authorize,
+      schema: operationSchema,
+      config: {
+        invalid: {
+          body: BAD_BODY,
+          'params/uuid': 'Identificativo del messaggio non valido',
+          'params/op': 'Operazione sconosciuta',
+        },
+      },
+    },
+    async (req) => {
+      const { cf, uuid, op } = req.params;
+      if (!store.applyOperation(cf, uuid, op)) throw new HttpError(404, 'Messaggio non trovato');
+      const now = store.messages(cf).find((m) => m.uuid === uuid);
+      return { uuid, stato: now ? now.stato : 'deleted' };
+    },
+  );
 }

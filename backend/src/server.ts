@@ -2,9 +2,12 @@ import path from 'node:path';
 import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyHelmet from '@fastify/helmet';
 import { BACKEND_DIR, DEFAULTS } from './config.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './auth.ts';
+import { adminRoutes } from './routes-admin.ts';
+import { invalidMessage } from './schemas.ts';
 import { Store } from './store.ts';
 import { publicRoutes } from './routes-public.ts';
 import { userRoutes } from './routes-user.ts';
@@ -19,7 +22,26 @@ export interface ServerOptions {
   logger?: boolean;
   appVersion?: string;
   logLevel?: string;
+  /** Origin of the absolute addresses in answers; http://localhost:<default port> when not given. */
+  publicOrigin?: string;
 }
+
+// The app shell: its own scripts only, no plugins, framed only by itself, requests to its own origin.
+// Ionic sets inline styles; the in-app browser frames the login gateway and outside pages.
+const APP_SHELL_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'script-src-attr': ["'none'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'frame-src': ["'self'", 'https:', 'http:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'self'"],
+};
 
 // Neither the query (service password) nor the tax code of a user path goes into the log.
 const loggableUrl = (url: string) =>
@@ -36,11 +58,7 @@ function parseJson(text: string): unknown {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const auth = {
-    jwtSecret: opts.jwtSecret ?? DEFAULTS.jwtSecret,
-    serviceUser: opts.serviceUser ?? DEFAULTS.serviceUser,
-    servicePassword: opts.servicePassword ?? DEFAULTS.servicePassword,
-  };
+  const publicOrigin = new URL(opts.publicOrigin ?? `http://localhost:${DEFAULTS.port}`).origin;
   const app = Fastify({
     routerOptions: { ignoreTrailingSlash: true },
     logger: opts.logger
@@ -56,6 +74,30 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const db = openDatabase(opts.dbFile ?? DEFAULTS.dbFile);
   app.addHook('onClose', async () => db.close());
   const store = new Store(db);
+  const auth = {
+    jwtSecret: opts.jwtSecret ?? DEFAULTS.jwtSecret,
+    serviceUser: opts.serviceUser ?? DEFAULTS.serviceUser,
+    servicePassword: opts.servicePassword ?? DEFAULTS.servicePassword,
+    revokedAt: (cf: string) => store.revokedAt(cf),
+  };
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_SHELL_POLICY },
+    referrerPolicy: { policy: 'no-referrer' },
+    xContentTypeOptions: true,
+    // Only what is asked for above: the rest of helmet's set would stop a phone app on another origin
+    // from showing the back end's pictures, or pin plain-http development hosts to https.
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
@@ -71,6 +113,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    const invalid = invalidMessage(err, req);
+    if (invalid !== undefined) return reply.code(400).send({ error: invalid });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error({ err }, 'request failed');
     if (status === 401) reply.header('WWW-Authenticate', 'Bearer');
@@ -79,17 +123,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(
     async (api) => {
-      publicRoutes(api, store, opts.appVersion ?? DEFAULTS.appVersion);
-      userRoutes(api, store, auth);
-      await api.register(fastifyStatic, {
-        root: path.join(BACKEND_DIR, 'static'),
-        prefix: '/static/',
-        decorateReply: false,
+      publicRoutes(api, store, opts.appVersion ?? DEFAULTS.appVersion, publicOrigin);
+      await api.register(async (user) => userRoutes(user, store, auth));
+      await api.register(async (documents) => {
+        // A document shown in a frame is no app shell: the shell's policy would stop the PDF viewer.
+        documents.addHook('onRoute', (route) => {
+          route.config = { ...route.config, helmet: { contentSecurityPolicy: false } } as typeof route.config;
+        });
+        await documents.register(fastifyStatic, {
+          root: path.join(BACKEND_DIR, 'static'),
+          prefix: '/static/',
+          decorateReply: false,
+        });
       });
     },
     { prefix: '/api' },
   );
   await app.register(async (gw) => gatewayRoutes(gw, store, auth.jwtSecret), { prefix: '/gateway' });
+  await app.register(async (admin) => adminRoutes(admin, store, auth.jwtSecret), { prefix: '/admin' });
 
   const staticDir = opts.staticDir;
   const hasApp = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
@@ -97,7 +148,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0]!;
-    const ours = url.startsWith('/api/') || url === '/api' || url.startsWith('/gateway/') || url === '/gateway';
+    const ours = ['/api', '/gateway', '/admin'].some((p) => url === p || url.startsWith(p + '/'));
     if (hasApp && !ours && req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

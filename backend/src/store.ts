@@ -94,6 +94,11 @@ export class Store {
            descrizione_categoria, mittente, servizio)
          VALUES (@uuid, @cf, @stato, @data, @titolo, @testo, @categoria, @descrizione_categoria, @mittente, @servizio)`,
       ),
+      revoke: p(
+        `INSERT INTO revoche (codice_fiscale, revoked_at) VALUES (?, ?)
+         ON CONFLICT (codice_fiscale) DO UPDATE SET revoked_at = MAX(revoked_at, excluded.revoked_at)`,
+      ),
+      revokedAt: p('SELECT revoked_at AS at FROM revoche WHERE codice_fiscale = ?'),
       pratiche: p('SELECT id, nome, tipo, status_item, created FROM pratiche WHERE codice_fiscale = ? ORDER BY id'),
     };
   }
@@ -182,6 +187,16 @@ export class Store {
 
   pratiche(cf: string) {
     return this.q.pratiche.all(cf);
+  }
+
+  /** Refuses from now on every token of the family issued up to this second. */
+  revokeTokens(cf: string, at = Math.floor(Date.now() / 1000)): number {
+    this.q.revoke.run(cf, at);
+    return this.revokedAt(cf)!;
+  }
+
+  revokedAt(cf: string): number | undefined {
+    return (this.q.revokedAt.get(cf) as { at: number } | undefined)?.at;
   }
 
   transaction<T>(fn: () => T): T {

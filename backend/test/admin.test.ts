@@ -54,8 +54,24 @@ it('changes what the running server answers: a sent message and a card state', a
 });
 
 it('refuses an unknown family or card state without touching the data', async () => {
-  for (const args of [['card', NO_CARD_CF, 'lost'], ['send', 'ZZZZZZ00Z00Z000Z', 'x'], ['explode']]) {
+  for (const args of [
+    ['card', NO_CARD_CF, 'lost'],
+    ['card', NO_CARD_CF, 'constructor'],
+    ['send', 'ZZZZZZ00Z00Z000Z', 'x'],
+    ['revoke', 'ZZZZZZ00Z00Z000Z'],
+    ['explode'],
+  ]) {
     await assert.rejects(admin(...args), (err: { code?: number }) => err.code === 2, args.join(' '));
   }
   assert.equal((await get('cartafamiglia')).status, 'expired');
+});
+
+it('revokes in the database file the tokens a family holds, while the server runs', async () => {
+  const cf = 'BNCMRC82E14F205Z';
+  const held = await s.token(cf);
+  const count = () =>
+    fetch(`${s.base}/api/messaggi_count/${cf}/${QUERY}`, { headers: { authorization: `Bearer ${held}` } });
+  assert.equal((await count()).status, 200);
+  await admin('revoke', cf);
+  assert.equal((await count()).status, 401);
 });

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { CARD_STATE_NAMES } from '../src/card-states.ts';
 import { seedFamilies } from '../src/seed.ts';
 import { DEMO_CF, NO_CARD_CF, QUERY, startServer, type TestServer } from './helpers.ts';
 
@@ -132,18 +133,7 @@ describe('user paths', () => {
         assert.equal(card.barcode, undefined);
       }
     }
-    for (const st of [
-      'processing',
-      'need_integration',
-      'sended',
-      'expired',
-      'rejected',
-      'disabled',
-      'revoked',
-      'revocation_request',
-      'withdrawn',
-    ])
-      assert.ok(states.has(st), st);
+    for (const st of CARD_STATE_NAMES.filter((x) => x !== 'approved')) assert.ok(states.has(st), st);
   });
 
   it('answers a family without data, and an unknown tax code, like a person with nothing', async () => {

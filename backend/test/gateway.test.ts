@@ -71,6 +71,11 @@ describe('local login gateway', () => {
       ['/gateway/identita?idp=foo&ServiceName=x', undefined],
       ['/gateway/accesso', form({ cf: 'ZZZZZZ00Z00Z000Z', idp: 'spid' })],
       ['/gateway/accesso', form({ cf: DEMO_CF, idp: 'other' })],
+      // Only the providers' own names: nothing inherited by every object passes as one.
+      ['/gateway/identita?idp=constructor&ServiceName=x', undefined],
+      ['/gateway/identita?idp=__proto__&ServiceName=x', undefined],
+      ['/gateway/accesso', form({ cf: DEMO_CF, idp: 'constructor' })],
+      ['/gateway/login?ServiceName=a&ServiceName=b', undefined],
     ] as const) {
       const page = await html(p, init);
       assert.equal(page.status, 400, p);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/server.ts';
 import { signSessionToken } from '../src/auth.ts';
@@ -17,11 +18,22 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A port free right now, so the server can be told its public origin before it listens. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
-  const app = await buildServer({ dbFile: ':memory:', jwtSecret: SECRET, ...opts });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
+  const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
+  const app = await buildServer({ dbFile: ':memory:', jwtSecret: SECRET, publicOrigin: base, ...opts });
+  await app.listen({ port, host: '127.0.0.1' });
   const token = (cf: string) => signSessionToken(SECRET, cf);
   return {
     base,
