@@ -18,12 +18,14 @@ const PNG = [
   'ico-profilo',
   'icon',
 ];
-const SVG = ['nidora-logo', 'orvex-logo', 'orvex-logo-white', 'no-family-card-active'];
+const SVG = ['nidora-logo', 'orvex-logo', 'orvex-logo-white', 'no-family-card-active', 'accedi'];
 const SCALE = 2;
 
 mkdirSync('public/assets/image', { recursive: true });
 mkdirSync('public/assets/svg', { recursive: true });
 for (const name of SVG) copyFileSync(`artwork/${name}.svg`, `public/assets/svg/${name}.svg`);
+// The favicon: one small vector file, so the browser asks for one picture only once.
+copyFileSync('artwork/icon.svg', 'public/favicon.svg');
 
 const root = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', ...root] });
