@@ -44,9 +44,9 @@ export class AppComponent {
   }
 
   initApp(): void {
-    // Fetched while there is a network, so the no-network screen can show it when there is none; but only
-    // once the first screen has settled, so that it never competes with what the family came for.
-    void this.firstScreen.settled.then(() => {
+    // Fetched while there is a network, so the no-network screen can show it when there is none: as soon
+    // as the first screen is known (the network may go at any moment after that), never before it.
+    void this.firstScreen.known.then(() => {
       new Image().src = NO_NETWORK_PICTURE;
     });
     this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
