@@ -18,12 +18,16 @@ const PNG = [
   'ico-profilo',
   'icon',
 ];
-const SVG = ['nidora-logo', 'orvex-logo', 'orvex-logo-white', 'no-family-card-active'];
+const SVG = ['nidora-logo', 'orvex-logo', 'orvex-logo-white', 'no-family-card-active', 'accedi'];
 const SCALE = 2;
+// Pictures drawn no wider than this many CSS pixels are rendered for a 3x screen at that width instead.
+const SHOWN_WIDTH = { 'generic-error': 220 };
 
 mkdirSync('public/assets/image', { recursive: true });
 mkdirSync('public/assets/svg', { recursive: true });
 for (const name of SVG) copyFileSync(`artwork/${name}.svg`, `public/assets/svg/${name}.svg`);
+// The favicon: one small vector file, so the browser asks for one picture only once.
+copyFileSync('artwork/icon.svg', 'public/favicon.svg');
 
 const root = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', ...root] });
@@ -33,6 +37,11 @@ for (const name of PNG) {
   const [, width, height] = svg.match(/width="(\d+)" height="(\d+)"/);
   const size =
     name === 'icon' ? { width: 512 / SCALE, height: 512 / SCALE } : { width: Number(width), height: Number(height) };
+  if (SHOWN_WIDTH[name]) {
+    const scale = (SHOWN_WIDTH[name] * 3) / SCALE / size.width;
+    size.width = Math.round(size.width * scale);
+    size.height = Math.round(size.height * scale);
+  }
   await page.setViewportSize(size);
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><img style="display:block;width:${size.width}px;height:${size.height}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { providePlatformFakes } from '../core/platform/testing/platform-fakes';
 import { AppComponent } from './app-component';
+import { FirstScreen } from './first-screen';
 
 describe('AppComponent start-up', () => {
   function start() {
@@ -28,5 +29,22 @@ describe('AppComponent start-up', () => {
     const { frame } = start();
     expect(frame.headerGuardAllow()).toBe(true);
     expect(frame.footerGuardAllow()).toBe(true);
+  });
+});
+
+describe('AppComponent frame before the first screen', () => {
+  it('draws neither header nor footer until the first navigation has ended', async () => {
+    const platform = providePlatformFakes();
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'auth/home', children: [] }]), ...platform.providers],
+    });
+    const frame = TestBed.runInInjectionContext(() => new AppComponent());
+    const known = () => (frame as unknown as { screenKnown: () => boolean }).screenKnown();
+    await Promise.resolve();
+    expect(known()).toBe(false);
+
+    await TestBed.inject(Router).navigateByUrl('/auth/home');
+    await TestBed.inject(FirstScreen).known;
+    expect(known()).toBe(true);
   });
 });

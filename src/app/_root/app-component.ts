@@ -8,6 +8,7 @@ import { NetworkStatus } from '../core/platform/network-status';
 import { SplashScreen } from '../core/platform/splash-screen';
 import { FooterNavBarComponent } from '../shared/uikit/components/footer-nav-bar/footer-nav-bar-component';
 import { HeaderBarComponent } from '../shared/uikit/components/header-bar/header-bar-component';
+import { FirstScreen } from './first-screen';
 import { footerAllowed, headerAllowed } from './frame-visibility';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
@@ -26,7 +27,10 @@ export class AppComponent {
   private readonly splash = inject(SplashScreen);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly currentUrl = signal(this.router.url);
+  /** Nothing of the frame is drawn before the first screen is known: it would be the wrong frame. */
+  protected readonly screenKnown = signal(false);
 
   constructor() {
     this.router.events
@@ -35,12 +39,16 @@ export class AppComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => this.currentUrl.set(this.router.url));
+    void this.firstScreen.known.then(() => this.screenKnown.set(true));
     this.initApp();
   }
 
   initApp(): void {
-    // Fetched now, while there is a network: the no-network screen shows it when there is none.
-    new Image().src = NO_NETWORK_PICTURE;
+    // Fetched while there is a network, so the no-network screen can show it when there is none: as soon
+    // as the first screen is known (the network may go at any moment after that), never before it.
+    void this.firstScreen.known.then(() => {
+      new Image().src = NO_NETWORK_PICTURE;
+    });
     this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
     // Only changes are acted upon; the state at start is never asked for.
     this.network.changes().subscribe((connected) => {

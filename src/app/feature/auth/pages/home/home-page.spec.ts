@@ -47,7 +47,7 @@ describe('HomePage', () => {
   const errorLine = (): string | undefined => el().querySelector('.home__error')?.textContent?.trim();
 
   it('shows the SPID and CIE view with its texts and sets the header', () => {
-    expect(el().querySelector('img')?.getAttribute('src')).toBe('assets/image/accedi.png');
+    expect(el().querySelector('img')?.getAttribute('src')).toBe('assets/svg/accedi.svg');
     expect([...el().querySelectorAll('h1, p, ion-button, a, button')].map((e) => e.textContent?.trim())).toEqual([
       'Accedi con SPID o CIE',
       "Puoi accedere con Spid o con la carta d'identità elettronica",

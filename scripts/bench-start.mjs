@@ -1,0 +1,462 @@
+// Cold start of the production build against a blank Angular + Ionic app (bench/blank), measured in one
+// alternating run in the system Chromium at phone size with a 4x CPU slowdown, in two profiles: a phone
+// network and files on the device. Two starts: a new installation (landing) and a returning family (lock
+// screen, with a stored session and PIN made by the app itself). Fails when the app's largest contentful
+// paint exceeds LCP_LIMIT times the blank app's in either profile.
+//
+// Usage: npm run bench:start [-- --runs N] [--lighthouse-runs N] [--no-build] [--no-lighthouse] [--json file]
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from './find-chromium.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+const RUNS = Number(option('--runs', process.env.BENCH_RUNS ?? 7));
+const LH_RUNS = Number(option('--lighthouse-runs', process.env.BENCH_LH_RUNS ?? 3));
+const BUILD = !args.includes('--no-build');
+const LIGHTHOUSE = !args.includes('--no-lighthouse');
+const JSON_OUT = option('--json', join(ROOT, 'dist/bench/start.json'));
+const LCP_LIMIT = 1.1;
+const LIGHTHOUSE_VERSION = '13.8.0';
+const PORTS = { nidora: 8215, blank: 8216, debug: 8217 };
+const PIN = '135790';
+
+const PROFILES = {
+  phone: {
+    label: 'phone network (150 ms, 1.6 Mbit/s)',
+    latency: 150,
+    down: (1.6 * 1024 * 1024) / 8,
+    up: (750 * 1024) / 8,
+  },
+  device: { label: 'files on the device', latency: 0, down: -1, up: -1 },
+};
+// What shows that the screen a family came for is up.
+const SCREENS = {
+  blank: '#blank-title',
+  landing: '#home-title',
+  lock: '[role="group"][aria-label="Tastierino del codice di sblocco"]',
+};
+const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+const CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'it-IT',
+  timezoneId: 'Europe/Rome',
+};
+
+// ---------- build ----------
+
+const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
+const apps = {
+  nidora: { cwd: ROOT, out: join(ROOT, 'dist/bench/nidora') },
+  blank: { cwd: join(ROOT, 'bench/blank'), out: join(ROOT, 'dist/bench/blank') },
+};
+if (BUILD) {
+  for (const [name, app] of Object.entries(apps)) {
+    process.stdout.write(`building ${name}... `);
+    const started = Date.now();
+    const built = spawnSync(
+      process.execPath,
+      [ng, 'build', '--configuration', 'production', '--output-path', app.out],
+      {
+        cwd: app.cwd,
+        env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' },
+        encoding: 'utf8',
+      },
+    );
+    if (built.status !== 0) {
+      console.error(`\n${built.stdout}\n${built.stderr}`);
+      process.exit(1);
+    }
+    console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+}
+for (const app of Object.values(apps)) {
+  app.dir = join(app.out, 'browser');
+  if (!existsSync(join(app.dir, 'index.html'))) {
+    console.error(`no build in ${app.dir}: run without --no-build`);
+    process.exit(1);
+  }
+}
+
+// ---------- static sizes ----------
+
+/** main, polyfills and every chunk they import statically: what the browser must run before anything. */
+function initialJs(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const queue = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const body = readFileSync(join(dir, file), 'utf8');
+    for (const m of body.matchAll(/(?:^|[;}\n])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g))
+      queue.push(m[1]);
+  }
+  let gzip = 0;
+  for (const file of seen) gzip += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+  return { files: seen.size, gzipKB: gzip / 1024 };
+}
+
+// ---------- servers: compressed, as a web server would, falling back to index.html ----------
+
+const TYPES = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.html': 'text/html',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain',
+};
+function serve(dir, port) {
+  const cache = new Map();
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(/^([/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(normalize(dir)) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    if (!cache.has(file)) {
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      const raw = readFileSync(file);
+      const compress = /text|json|svg|icon/.test(type);
+      cache.set(file, { type, compress, body: compress ? gzipSync(raw) : raw });
+    }
+    const { type, compress, body } = cache.get(file);
+    response.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': 'no-cache',
+      ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    response.end(body);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+const servers = [await serve(apps.nidora.dir, PORTS.nidora), await serve(apps.blank.dir, PORTS.blank)];
+const urlOf = (app) => `http://localhost:${PORTS[app]}/`;
+
+// ---------- profiles ----------
+
+const scratch = mkdtempSync(join(tmpdir(), 'bench-start-'));
+const executablePath = findChromium();
+
+function dropHttpCache(profileDir) {
+  for (const sub of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'])
+    rmSync(join(profileDir, 'Default', sub), { recursive: true, force: true });
+}
+
+/** A profile holding a returning family: the app itself stores the session (demo access) and the PIN. */
+async function seedReturningFamily() {
+  const dir = join(scratch, 'seed-lock');
+  const context = await chromium.launchPersistentContext(dir, { executablePath, args: CHROME_ARGS, ...CONTEXT });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(urlOf('nidora'));
+  await page.locator(SCREENS.landing).waitFor();
+  await page.getByText('Hai un codice speciale?').click();
+  const demo = readFileSync(join(ROOT, 'src/environments/environment.ts'), 'utf8');
+  await page.getByLabel('Username').fill(demo.match(/DEMO_USERNAME:\s*'([^']*)'/)[1]);
+  await page.getByLabel('Password').fill(demo.match(/DEMO_PASSWORD:\s*'([^']*)'/)[1]);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await page.waitForURL(/\/service\/dashboard$/);
+  await page.waitForTimeout(1000);
+  // A new start finds the stored test identity without a PIN: PIN creation.
+  await page.goto(urlOf('nidora'));
+  await page.waitForURL(/\/auth\/signin$/);
+  for (let round = 0; round < 2; round++) {
+    const keypad = page.locator(SCREENS.lock).last();
+    await keypad.waitFor();
+    for (const digit of PIN) await keypad.getByRole('button', { name: digit, exact: true }).click();
+    await page.waitForTimeout(600);
+  }
+  await page.waitForURL(/\/auth\/login$/);
+  await context.close();
+  dropHttpCache(dir);
+  return dir;
+}
+
+function freshProfile(seed) {
+  const dir = mkdtempSync(join(scratch, 'run-'));
+  if (seed) cpSync(seed, dir, { recursive: true });
+  return dir;
+}
+
+// ---------- one measured cold start ----------
+
+/** In the page from its first script on: paints, shifts, interactions, and the frame the screen came up in. */
+function observe(marker) {
+  const m = { lcp: 0, lcpElement: '', cls: 0, screenAt: 0, wrongFrame: false, firstScreenJs: 0, interaction: 0 };
+  window.__bench = m;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      m.lcp = e.startTime;
+      m.lcpElement = e.element ? `${e.element.tagName.toLowerCase()}.${e.element.className}` : '';
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) m.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) m.interaction = Math.max(m.interaction, e.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  const shown = (el) => {
+    if (!el || el.closest('.ion-page-hidden, .ion-page-invisible')) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  // Anything of the root frame that the first screens never show: the footer bar, a back arrow.
+  const wrong = () =>
+    [...document.querySelectorAll('app-footer-nav-bar, .header__back, [aria-label="Indietro"]')].some(shown);
+  const tick = () => {
+    if (wrong()) m.wrongFrame = true;
+    if ([...document.querySelectorAll(marker)].some(shown)) {
+      m.screenAt = performance.now();
+      m.firstScreenJs = performance
+        .getEntriesByType('resource')
+        .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= m.screenAt)
+        .reduce((sum, r) => sum + r.encodedBodySize, 0);
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function coldStart(app, start, profile, seed) {
+  const dir = freshProfile(start === 'lock' && app === 'nidora' ? seed : null);
+  const context = await chromium.launchPersistentContext(dir, { executablePath, args: CHROME_ARGS, ...CONTEXT });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const marker = app === 'blank' ? SCREENS.blank : SCREENS[start];
+    await page.addInitScript(observe, marker);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const p = PROFILES[profile];
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: p.latency,
+      downloadThroughput: p.down,
+      uploadThroughput: p.up,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const fetched = [];
+    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(urlOf(app), { waitUntil: 'load' });
+    await page.waitForFunction(() => window.__bench.screenAt > 0, null, { timeout: 30_000, polling: 100 });
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.waitForTimeout(500);
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+    let result = await page.evaluate(() => ({ ...window.__bench }));
+    // A tap once the screen is up: how long until the next paint (Event Timing).
+    if (app === 'nidora' && profile === 'device') {
+      if (start === 'landing') await page.getByText('Hai un codice speciale?').click();
+      else await page.locator(SCREENS.lock).getByRole('button', { name: '1', exact: true }).click();
+      await page.waitForTimeout(800);
+      result = { ...result, interaction: await page.evaluate(() => window.__bench.interaction) };
+    }
+    return { ...result, fcp, url: new URL(page.url()).pathname, fetched };
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------- Lighthouse (needs Node >= 22.19: run under Node 22 through npx, as the Capacitor CLI is) ----------
+
+function lighthouse(app, start, seed) {
+  const dir = freshProfile(start === 'lock' && app === 'nidora' ? seed : null);
+  const report = join(scratch, `lh-${app}-${start}-${Date.now()}.json`);
+  const flags = ['--headless=new', `--user-data-dir=${dir}`, ...CHROME_ARGS].join(' ');
+  return new Promise((done) => {
+    const child = spawn(
+      'npx',
+      [
+        '-y',
+        '-p',
+        'node@22',
+        '-p',
+        `lighthouse@${LIGHTHOUSE_VERSION}`,
+        'lighthouse',
+        urlOf(app),
+        `--chrome-path=${executablePath}`,
+        `--chrome-flags=${flags}`,
+        '--only-categories=performance',
+        '--form-factor=mobile',
+        '--disable-storage-reset',
+        '--output=json',
+        `--output-path=${report}`,
+        '--quiet',
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk) => (errors += chunk));
+    child.on('close', () => {
+      rmSync(dir, { recursive: true, force: true });
+      try {
+        const lhr = JSON.parse(readFileSync(report, 'utf8'));
+        done({
+          score: Math.round(lhr.categories.performance.score * 100),
+          url: new URL(lhr.finalDisplayedUrl).pathname,
+        });
+      } catch {
+        done({ score: NaN, error: errors.split('\n').filter(Boolean).slice(-3).join(' | ') });
+      }
+    });
+  });
+}
+
+// ---------- the run ----------
+
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+let exitCode = 0;
+try {
+  console.log('seeding a returning family...');
+  const seed = await seedReturningFamily();
+  const sizes = { nidora: initialJs(apps.nidora.dir), blank: initialJs(apps.blank.dir) };
+  const results = {};
+  for (const start of ['landing', 'lock']) {
+    for (const profile of Object.keys(PROFILES)) {
+      const runs = { nidora: [], blank: [] };
+      for (let i = 0; i < RUNS; i++) {
+        // Alternating, so a slower moment of the machine hits both apps alike.
+        for (const app of i % 2 ? ['blank', 'nidora'] : ['nidora', 'blank'])
+          runs[app].push(await coldStart(app, start, profile, seed));
+      }
+      results[`${start}/${profile}`] = runs;
+      const n = runs.nidora;
+      const lcp = median(n.map((r) => r.lcp)) / median(runs.blank.map((r) => r.lcp));
+      console.log(
+        `${start}, ${PROFILES[profile].label}: LCP ${lcp.toFixed(2)}x the blank app's; screens ${[...new Set(n.map((r) => r.url))].join(', ')}; wrong frames ${n.filter((r) => r.wrongFrame).length}/${n.length}`,
+      );
+    }
+  }
+  const scores = {};
+  if (LIGHTHOUSE) {
+    for (const start of ['landing', 'lock']) {
+      const runs = { nidora: [], blank: [] };
+      for (let i = 0; i < LH_RUNS; i++)
+        for (const app of ['nidora', 'blank']) runs[app].push(await lighthouse(app, start, seed));
+      scores[start] = runs;
+      const failed = [...runs.nidora, ...runs.blank].find((r) => r.error);
+      if (failed) console.log(`Lighthouse (${start}) failed: ${failed.error}`);
+    }
+  }
+
+  // ---------- report ----------
+  const fmtS = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  const fmtKB = (b) => `${(b / 1024).toFixed(1)} kB`;
+  const rows = [];
+  const ratios = [];
+  const row = (label, blank, nidora, format, ratio = true) => {
+    const r = ratio && blank > 0 ? nidora / blank : NaN;
+    rows.push(`| ${label} | ${format(blank)} | ${format(nidora)} | ${Number.isFinite(r) ? r.toFixed(2) : ''} |`);
+    return r;
+  };
+  for (const start of ['landing', 'lock']) {
+    const title = start === 'landing' ? 'new installation (landing)' : 'returning family (lock screen)';
+    rows.push(`| **${title}** | | | |`);
+    if (start === 'landing')
+      row('initial JavaScript, gzip', sizes.blank.gzipKB * 1024, sizes.nidora.gzipKB * 1024, fmtKB);
+    const device = results[`${start}/device`];
+    row(
+      'JavaScript of the first screen, gzip',
+      median(device.blank.map((r) => r.firstScreenJs)),
+      median(device.nidora.map((r) => r.firstScreenJs)),
+      fmtKB,
+    );
+    for (const profile of Object.keys(PROFILES)) {
+      const runs = results[`${start}/${profile}`];
+      const label = PROFILES[profile].label;
+      row(
+        `first contentful paint, ${label}`,
+        median(runs.blank.map((r) => r.fcp)),
+        median(runs.nidora.map((r) => r.fcp)),
+        fmtS,
+      );
+      const lcp = row(
+        `largest contentful paint, ${label}`,
+        median(runs.blank.map((r) => r.lcp)),
+        median(runs.nidora.map((r) => r.lcp)),
+        fmtS,
+      );
+      ratios.push({ start, profile, lcp });
+      row(
+        `layout shift, ${label}`,
+        median(runs.blank.map((r) => r.cls)),
+        median(runs.nidora.map((r) => r.cls)),
+        (v) => v.toFixed(3),
+        false,
+      );
+    }
+    if (scores[start])
+      row(
+        'Lighthouse mobile performance',
+        median(scores[start].blank.map((r) => r.score)),
+        median(scores[start].nidora.map((r) => r.score)),
+        (v) => (Number.isFinite(v) ? String(v) : 'n/a'),
+        false,
+      );
+    const taps = device.nidora.map((r) => r.interaction).filter((v) => v > 0);
+    const tap = start === 'landing' ? '"Hai un codice speciale?" tap' : 'PIN key tap';
+    rows.push(
+      `| ${tap}, files on the device: longest event | | ${taps.length ? `${Math.round(median(taps))} ms` : '< 16 ms'} | |`,
+    );
+  }
+  console.log(`\n${RUNS} runs each, alternating; medians. Chromium ${executablePath}, 390x844, 4x CPU slowdown.\n`);
+  console.log('| | blank Angular 21 + Ionic 9 app | Nidora | ratio |');
+  console.log('|---|---:|---:|---:|');
+  for (const line of rows) console.log(line);
+  const lcpElements = [...new Set(Object.values(results).flatMap((r) => r.nidora.map((x) => x.lcpElement)))];
+  console.log(`\nLargest paint elements of the app: ${lcpElements.join(', ')}`);
+  const wrongFrames = Object.entries(results).map(([k, r]) => `${k} ${r.nidora.filter((x) => x.wrongFrame).length}`);
+  console.log(`Runs with a wrong frame (footer or back arrow before the first screen): ${wrongFrames.join(', ')}`);
+  mkdirSync(join(JSON_OUT, '..'), { recursive: true });
+  writeFileSync(JSON_OUT, JSON.stringify({ sizes, results, scores, ratios }, null, 1));
+  for (const { start, profile, lcp } of ratios) {
+    if (!(lcp <= LCP_LIMIT)) {
+      console.error(
+        `FAIL: ${start}, ${PROFILES[profile].label}: largest contentful paint ${lcp.toFixed(2)}x the blank app's (limit ${LCP_LIMIT}x)`,
+      );
+      exitCode = 1;
+    }
+  }
+} catch (error) {
+  console.error(error);
+  exitCode = 1;
+} finally {
+  for (const server of servers) server.close();
+  rmSync(scratch, { recursive: true, force: true });
+}
+process.exit(exitCode);
