@@ -1,9 +1,11 @@
 import { EnvironmentProviders, Provider, Type, inject, provideAppInitializer } from '@angular/core';
 import { AesCipher } from './aes-cipher';
 import { Biometrics } from './biometrics';
+import { DeviceKeyStore } from './device-key-store';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
 import { NativeBiometrics } from './native/native-biometrics';
+import { NativeDeviceKeyStore } from './native/native-device-key-store';
 import { NativeInAppBrowser } from './native/native-in-app-browser';
 import { NativeKeyValueStore } from './native/native-key-value-store';
 import { NativeNetworkStatus } from './native/native-network-status';
@@ -17,6 +19,7 @@ import { PushNotifications } from './push-notifications';
 import { SplashScreen } from './splash-screen';
 import { SystemBrowser } from './system-browser';
 import { WebBiometrics } from './web/web-biometrics';
+import { WebDeviceKeyStore } from './web/web-device-key-store';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -31,6 +34,7 @@ type Seam = abstract new (...args: never[]) => unknown;
 const IMPLEMENTATIONS: readonly [Seam, Type<unknown>, Type<unknown>][] = [
   // seam, on a phone, in a browser
   [KeyValueStore, NativeKeyValueStore, WebKeyValueStore],
+  [DeviceKeyStore, NativeDeviceKeyStore, WebDeviceKeyStore],
   [AesCipher, WebCryptoAesCipher, WebCryptoAesCipher],
   [NetworkStatus, NativeNetworkStatus, WebNetworkStatus],
   [SplashScreen, NativeSplashScreen, WebSplashScreen],
