@@ -1,13 +1,10 @@
+import { asRecord } from '../../core/services/record-fields';
 import { LinkGroup } from '../../shared/uikit/components/link-group/link-group';
 
 export interface GroupSelection {
   groups: LinkGroup[];
   /** True when the way back to the whole tree is not offered. */
   hideall: boolean;
-}
-
-function isRecord(value: unknown): value is LinkGroup['controller'] & object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -20,8 +17,8 @@ export function selectGroups(answer: unknown, groupName: string | null | undefin
   }
   // Each page opens and closes its own copies: the bus hands every page the same answer objects.
   const groups = answer
-    .filter((group): group is LinkGroup => typeof group === 'object' && group !== null && !Array.isArray(group))
-    .map((group) => (isRecord(group.controller) ? { ...group, controller: { ...group.controller } } : { ...group }));
+    .filter((group): group is LinkGroup => asRecord(group) !== null)
+    .map((group) => (asRecord(group.controller) ? { ...group, controller: { ...group.controller! } } : { ...group }));
   if (groupName) {
     return { groups: groups.filter((group) => group.nome === groupName), hideall: false };
   }

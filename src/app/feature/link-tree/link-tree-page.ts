@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, ModalController } from '@ionic/angular';
-import { Subscription } from 'rxjs';
 import { Logger } from '../../core/platform/logger';
 import { BackendApi } from '../../core/services/backend-api';
-import { answersOf } from '../../core/services/bus-event';
 import { HeaderDataService } from '../../core/services/header-data-service';
 import { HeaderHelpData } from '../../core/services/header-help-data';
 import { RequestId } from '../../core/services/request-id';
-import { RequestManagerService } from '../../core/services/request-manager-service';
+import { onAnswer, screenAnswers } from '../../core/services/screen-answers';
 import { ExploreButtonComponent } from '../../shared/uikit/components/explore-button/explore-button-component';
 import { LinkGroup, LinkItem } from '../../shared/uikit/components/link-group/link-group';
 import { openDetailSheet } from '../app-service/standard-card/detail/detail-sheet';
 import { LinkGroupComponent } from '../../shared/uikit/components/link-group/link-group-component';
-import { selectGroups } from './group-selection';
+import { GroupSelection, selectGroups } from './group-selection';
 
 /** The explore tree: every group, or on `linktree/:group` the one group of a service. */
 @Component({
@@ -25,12 +23,11 @@ import { selectGroups } from './group-selection';
 })
 export class LinkTreePage {
   private readonly header = inject(HeaderDataService);
-  private readonly bus = inject(RequestManagerService);
+  private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly route = inject(ActivatedRoute);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
-  private subscription?: Subscription;
 
   /** Not set until the first answer. */
   readonly groups = signal<LinkGroup[] | undefined>(undefined);
@@ -40,17 +37,18 @@ export class LinkTreePage {
   ionViewWillEnter(): void {
     this.header.set({ title: 'Esplora', backgroundColor: '#F3F3F3' });
     this.header.setHelp(new HeaderHelpData('esplora'));
-    this.subscription?.unsubscribe();
-    this.subscription = this.bus
-      .listen()
-      .pipe(answersOf(RequestId.RISORSE_NON_EVIDENZA))
-      .subscribe((data) => this.take(data));
+    this.answers.listen(
+      onAnswer(
+        RequestId.RISORSE_NON_EVIDENZA,
+        (data) => selectGroups(data, this.groupNameOfRoute()) ?? undefined,
+        (selection) => this.take(selection),
+      ),
+    );
     this.api.send(RequestId.RISORSE_NON_EVIDENZA);
   }
 
   ionViewWillLeave(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
+    this.answers.stop();
   }
 
   protected async openResource(entry: LinkItem): Promise<void> {
@@ -61,13 +59,12 @@ export class LinkTreePage {
     }
   }
 
-  private take(data: unknown): void {
-    const groupName = this.route.snapshot.paramMap.get('group');
-    const selection = selectGroups(data, groupName);
-    if (!selection) {
-      return;
-    }
-    this.groupName.set(groupName);
+  private groupNameOfRoute(): string | null {
+    return this.route.snapshot.paramMap.get('group');
+  }
+
+  private take(selection: GroupSelection): void {
+    this.groupName.set(this.groupNameOfRoute());
     this.groups.set(selection.groups);
     this.hideall.set(selection.hideall);
   }

@@ -1,3 +1,5 @@
+import { asRecord } from '../../../core/services/record-fields';
+
 /** The four members of the user-info answer that the app reads; each is a text, empty when missing. */
 export interface UserInfo {
   first_name: string;
@@ -10,12 +12,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The user-info record of an answer, or null when the answer is no record. */
-export function readUserInfo(data: unknown): UserInfo | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    return null;
+/** The user-info record of an answer, or undefined when the answer is no record. */
+export function readUserInfo(data: unknown): UserInfo | undefined {
+  const fields = asRecord(data);
+  if (!fields) {
+    return undefined;
   }
-  const fields = data as Record<string, unknown>;
   return {
     first_name: text(fields['first_name']),
     last_name: text(fields['last_name']),

@@ -1,30 +1,19 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { Subscription, filter, skip } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { Logger } from '../../../core/platform/logger';
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { PushNotifications } from '../../../core/platform/push-notifications';
 import { SystemBrowser } from '../../../core/platform/system-browser';
 import { BackendApi } from '../../../core/services/backend-api';
-import { carriesData } from '../../../core/services/bus-event';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { JWTService } from '../../../core/services/jwt-service';
 import { RequestId } from '../../../core/services/request-id';
-import { RequestManagerService } from '../../../core/services/request-manager-service';
+import { onAnswer, screenAnswers } from '../../../core/services/screen-answers';
 import { AlertPresenter } from '../../../shared/uikit/alert-presenter';
 import { AppServiceCardComponent } from '../../../shared/uikit/components/app-service-card/app-service-card-component';
-import { asRecord, asRecords, textOf } from '../../../core/services/record-fields';
-import { leadingWholeNumber } from './version-number';
-
-/** One service of the services answer. */
-export interface ServiceData {
-  titolo?: string;
-  descrizione?: string;
-  nome?: string;
-  colore?: string;
-  stato?: string;
-}
+import { ServiceData, readServices } from './service-data';
+import { readPublishedVersion } from './version-number';
 
 export const UPDATE_ALERT = {
   header: 'Aggiorna la tua app',
@@ -40,8 +29,8 @@ export const UPDATE_ALERT = {
   imports: [IonContent, AppServiceCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DashboardPage implements OnDestroy {
-  private readonly bus = inject(RequestManagerService);
+export class DashboardPage {
+  private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly header = inject(HeaderDataService);
   private readonly jwt = inject(JWTService);
@@ -50,37 +39,23 @@ export class DashboardPage implements OnDestroy {
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly alerts = inject(AlertPresenter);
   private readonly logger = inject(Logger);
-  private subscription?: Subscription;
 
   readonly services = signal<ServiceData[]>([]);
-  appversion: unknown = undefined;
 
   ionViewWillEnter(): void {
     void this.registerForPush();
     this.header.reset();
-    this.subscription?.unsubscribe();
-    // The bus replays its last event; an old version answer must not raise a second alert.
-    this.subscription = this.bus
-      .listen()
-      .pipe(skip(1), filter(carriesData))
-      .subscribe((event) => {
-        if (event.requestId === RequestId.SERVIZI) {
-          this.takeServices(event.response.data);
-        } else if (event.requestId === RequestId.APP_VERSION) {
-          this.takeVersion(event.response.data);
-        }
-      });
+    // An old version answer must not raise a second alert: only this showing's answers count.
+    this.answers.listen(
+      onAnswer(RequestId.SERVIZI, readServices, (services) => this.services.set(services)),
+      onAnswer(RequestId.APP_VERSION, readPublishedVersion, (published) => this.takeVersion(published)),
+    );
     this.api.send(RequestId.SERVIZI);
     this.api.send(RequestId.APP_VERSION);
   }
 
   ionViewWillLeave(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-  }
-
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
+    this.answers.stop();
   }
 
   /** Runs on the tap, before the service's own screen is about to be shown. */
@@ -95,26 +70,8 @@ export class DashboardPage implements OnDestroy {
     });
   }
 
-  private takeServices(data: unknown): void {
-    // Anything but a list cannot be read as services: the cards shown stay.
-    if (!Array.isArray(data)) {
-      return;
-    }
-    this.services.set(
-      asRecords(data).map((record) => ({
-        titolo: textOf(record, 'titolo'),
-        descrizione: textOf(record, 'descrizione'),
-        nome: textOf(record, 'nome'),
-        colore: textOf(record, 'colore'),
-        stato: textOf(record, 'stato'),
-      })),
-    );
-  }
-
-  private takeVersion(data: unknown): void {
-    this.appversion = data;
-    const published = leadingWholeNumber(asRecord(data)?.['versione']);
-    if (published !== null && environment.APP_VERSION < published) {
+  private takeVersion(published: number): void {
+    if (environment.APP_VERSION < published) {
       void this.showUpdateAlert();
     }
   }

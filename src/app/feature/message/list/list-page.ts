@@ -1,17 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent, IonHeader, ModalController } from '@ionic/angular';
-import { Subscription } from 'rxjs';
 import { Logger } from '../../../core/platform/logger';
 import { BackendApi } from '../../../core/services/backend-api';
-import { answersOf } from '../../../core/services/bus-event';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';
 import { RequestId } from '../../../core/services/request-id';
-import { RequestManagerService } from '../../../core/services/request-manager-service';
+import { onAnswer, screenAnswers } from '../../../core/services/screen-answers';
 import { MessageDetailComponent } from '../../../shared/uikit/components/message-detail/message-detail-component';
 import { MessageGroupComponent } from '../../../shared/uikit/components/message-group/message-group-component';
 import { MessageRecord, uuidOf } from '../../../shared/uikit/components/message-group/message-record';
-import { MessageView, readMessageAnswer } from './message-answer';
+import { MessageAnswer, MessageView, readMessageAnswer } from './message-answer';
 import { ListLayout, itemsBetween, layoutMessages } from './message-list-layout';
 
 /** Counted from the read mark request, not from its answer. */
@@ -31,9 +29,9 @@ const EMPTY_LAYOUT: ListLayout = { items: [], total: 0 };
   imports: [IonHeader, IonContent, MessageGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListPage implements OnDestroy {
+export class ListPage {
   private readonly header = inject(HeaderDataService);
-  private readonly bus = inject(RequestManagerService);
+  private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
@@ -56,14 +54,9 @@ export class ListPage implements OnDestroy {
     itemsBetween(this.layout(), this.scrollTop() - OVERSCAN_PX, this.scrollTop() + this.viewportHeight() + OVERSCAN_PX),
   );
 
-  private readonly subscription: Subscription;
-
   constructor() {
     // One listener for the screen's whole life: answers asked for by the sheet update it too.
-    this.subscription = this.bus
-      .listen()
-      .pipe(answersOf(RequestId.MESSAGGI))
-      .subscribe((data) => this.take(data));
+    this.answers.listen(onAnswer(RequestId.MESSAGGI, readMessageAnswer, (answer) => this.take(answer)));
   }
 
   ionViewWillEnter(): void {
@@ -74,10 +67,6 @@ export class ListPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     void this.measureViewport();
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
   }
 
   changeMessageSelector(view: number): void {
@@ -117,8 +106,7 @@ export class ListPage implements OnDestroy {
     void this.measureViewport();
   }
 
-  private take(data: unknown): void {
-    const answer = readMessageAnswer(data);
+  private take(answer: MessageAnswer): void {
     this.messages.set(answer.regular);
     this.messagesarchived.set(answer.archived);
   }

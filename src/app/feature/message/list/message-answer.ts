@@ -1,3 +1,4 @@
+import { asRecord } from '../../../core/services/record-fields';
 import { MessageRecord } from '../../../shared/uikit/components/message-group/message-record';
 
 export interface MessageCategory {
@@ -9,9 +10,6 @@ export interface MessageCategory {
 export function compareHeadings(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** One view of the answer; `empty` when the answer's object has no member at all. */
 export interface MessageView {
@@ -25,12 +23,13 @@ export interface MessageView {
  * not records are left out; the records themselves are kept as they came, so flags set on them stay.
  */
 export function readMessageView(value: unknown): MessageView | null {
-  if (!isPlainObject(value)) return null;
-  const headings = Object.keys(value);
+  const record = asRecord(value);
+  if (!record) return null;
+  const headings = Object.keys(record);
   const categories = headings.sort(compareHeadings).flatMap((heading) => {
-    const list = value[heading];
+    const list = record[heading];
     if (!Array.isArray(list)) return [];
-    return [{ heading, messages: list.filter(isPlainObject) as MessageRecord[] }];
+    return [{ heading, messages: list.filter((entry) => asRecord(entry) !== null) as MessageRecord[] }];
   });
   return { empty: headings.length === 0, categories };
 }
@@ -41,6 +40,6 @@ export interface MessageAnswer {
 }
 
 export function readMessageAnswer(data: unknown): MessageAnswer {
-  const answer = isPlainObject(data) ? data : {};
+  const answer = asRecord(data) ?? {};
   return { regular: readMessageView(answer['regular']), archived: readMessageView(answer['archived']) };
 }

@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import { asRecords } from '../../../core/services/record-fields';
 
 /** One application of the register, as the list shows it. */
 export interface Pratica {
@@ -52,19 +53,15 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The records of a register answer, or null when the answer is no list at all. */
-export function readPratiche(data: unknown): Pratica[] | null {
+/** The records of a register answer, or undefined when the answer is no list at all. */
+export function readPratiche(data: unknown): Pratica[] | undefined {
   if (!Array.isArray(data)) {
-    return null;
+    return undefined;
   }
-  return data
-    .filter(
-      (item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item),
-    )
-    .map((item) => ({
-      nome: text(item['nome']),
-      tipo: text(item['tipo']),
-      status_item: text(item['status_item']),
-      created: item['created'],
-    }));
+  return asRecords(data).map((item) => ({
+    nome: text(item['nome']),
+    tipo: text(item['tipo']),
+    status_item: text(item['status_item']),
+    created: item['created'],
+  }));
 }

@@ -1,19 +1,18 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, ModalController } from '@ionic/angular';
-import { Subscription, skip } from 'rxjs';
 import { DataStatus } from '../../../../core/bean/data-status';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
-import { answersOf } from '../../../../core/services/bus-event';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../../core/services/header-help-data';
 import { RequestId } from '../../../../core/services/request-id';
-import { RequestManagerService } from '../../../../core/services/request-manager-service';
+import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
 import { AppSubServiceCardComponent } from '../../../../shared/uikit/components/app-sub-service-card/app-sub-service-card-component';
 import { ExploreButtonComponent } from '../../../../shared/uikit/components/explore-button/explore-button-component';
-import { FieldRecord, asRecords, textOf } from '../../../../core/services/record-fields';
+import { ServiceDetailData } from '../../../../core/bean/service-detail-data';
 import { openDetailSheet } from '../detail/detail-sheet';
+import { readResources } from './highlighted-resources';
 
 /** The highlighted resources of one service, and the way into its explore group. */
 @Component({
@@ -23,45 +22,33 @@ import { openDetailSheet } from '../detail/detail-sheet';
   imports: [IonContent, AppSubServiceCardComponent, ExploreButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListPage extends DataStatus implements OnDestroy {
+export class ListPage extends DataStatus {
   private readonly route = inject(ActivatedRoute);
-  private readonly bus = inject(RequestManagerService);
+  private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly header = inject(HeaderDataService);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
-  private subscription?: Subscription;
 
   /** The service's route name. */
   readonly url = signal('');
-  readonly services = signal<FieldRecord[]>([]);
+  readonly services = signal<ServiceDetailData[]>([]);
   readonly colore = signal<string | undefined>(undefined);
-
-  protected readonly text = textOf;
 
   ionViewWillEnter(): void {
     const name = this.route.snapshot.paramMap.get('name') ?? '';
     this.url.set(name);
     this.header.setHelp(new HeaderHelpData(name));
-    this.subscription?.unsubscribe();
-    // The replayed last event may be another service's resources.
-    this.subscription = this.bus
-      .listen()
-      .pipe(skip(1), answersOf(RequestId.RISORSE_EVIDENZA))
-      .subscribe((data) => this.take(data));
+    // Only this showing's answer: the last one on the bus may be another service's resources.
+    this.answers.listen(onAnswer(RequestId.RISORSE_EVIDENZA, readResources, (resources) => this.take(resources)));
     this.api.send(RequestId.RISORSE_EVIDENZA, { name });
   }
 
   ionViewWillLeave(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
+    this.answers.stop();
   }
 
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
-  }
-
-  async onServiceSelected(service: FieldRecord): Promise<void> {
+  async onServiceSelected(service: ServiceDetailData): Promise<void> {
     try {
       await openDetailSheet(this.modals, service);
     } catch (error) {
@@ -69,14 +56,10 @@ export class ListPage extends DataStatus implements OnDestroy {
     }
   }
 
-  private take(data: unknown): void {
-    if (!Array.isArray(data)) {
-      return;
-    }
-    const records = asRecords(data);
-    this.services.set(records);
-    if (records.length > 0) {
-      this.colore.set(textOf(records[0], 'colore'));
+  private take(resources: ServiceDetailData[]): void {
+    this.services.set(resources);
+    if (resources.length > 0) {
+      this.colore.set(resources[0].colore);
     }
   }
 }

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, inject, sign
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, filter } from 'rxjs';
+import { filter } from 'rxjs';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
-import { answersOf } from '../../../../core/services/bus-event';
 import { RequestId } from '../../../../core/services/request-id';
-import { RequestManagerService } from '../../../../core/services/request-manager-service';
+import { asRecord } from '../../../../core/services/record-fields';
+import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
 
 export interface FooterTab {
   name: string;
@@ -41,10 +41,7 @@ export function isTabSelected(link: string, url: string): boolean {
 
 /** The unread count of an answer, or null when the answer carries none that can be shown. */
 export function unreadCount(answer: unknown): number | null {
-  if (typeof answer !== 'object' || answer === null) {
-    return null;
-  }
-  const count = (answer as Record<string, unknown>)['count'];
+  const count = asRecord(answer)?.['count'];
   return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
 }
 
@@ -58,11 +55,10 @@ export function unreadCount(answer: unknown): number | null {
 })
 export class FooterNavBarComponent implements OnDestroy {
   private readonly router = inject(Router);
-  private readonly bus = inject(RequestManagerService);
+  private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly logger = inject(Logger);
   private readonly currentUrl = signal(this.router.url);
-  private readonly answers: Subscription;
   private readonly timer: ReturnType<typeof setInterval>;
 
   protected readonly tabs = FOOTER_TABS;
@@ -76,17 +72,13 @@ export class FooterNavBarComponent implements OnDestroy {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(() => this.currentUrl.set(this.router.url));
-    this.answers = this.bus
-      .listen()
-      .pipe(answersOf(RequestId.MESSAGGI_COUNT))
-      .subscribe((answer) => this.messageNumber.set(unreadCount(answer)));
+    this.answers.listen(onAnswer(RequestId.MESSAGGI_COUNT, unreadCount, (count) => this.messageNumber.set(count)));
     this.getMessageNumber();
     this.timer = setInterval(() => this.getMessageNumber(), COUNT_REFRESH_MS);
   }
 
   ngOnDestroy(): void {
     clearInterval(this.timer);
-    this.answers.unsubscribe();
   }
 
   /** Not sent before a tax code is known; the next refresh or tap asks again. */

@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { closeOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';
-import { Subscription } from 'rxjs';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
-import { answersOf } from '../../../../core/services/bus-event';
 import { RequestId } from '../../../../core/services/request-id';
-import { RequestManagerService } from '../../../../core/services/request-manager-service';
+import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
+import { HelpPage, readHelpPage } from './help-page';
 
 export interface HelpContent {
   content: string | null;
@@ -22,13 +21,12 @@ export interface HelpContent {
   imports: [AppIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HelpDetailComponent implements OnInit, OnDestroy {
+export class HelpDetailComponent implements OnInit {
   protected readonly icons = { closeOutline };
-  private readonly bus = inject(RequestManagerService);
+  private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
-  private subscription?: Subscription;
 
   // Plain properties: the modal controller assigns the opener's values onto the instance.
   @Input() helpId?: string;
@@ -43,22 +41,9 @@ export class HelpDetailComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.shownTitle.set(this.title ?? '');
-    let ownRequestSent = false;
-    this.subscription = this.bus
-      .listen()
-      .pipe(answersOf(RequestId.HELP))
-      .subscribe((answer) => {
-        // The bus replays its last event, which may be another screen's help page.
-        if (ownRequestSent) {
-          this.take(answer);
-        }
-      });
-    ownRequestSent = true;
+    // Only the answer to this sheet's request: the last one on the bus may be another screen's help.
+    this.answers.listen(onAnswer(RequestId.HELP, readHelpPage, (page) => this.take(page)));
     this.api.send(RequestId.HELP, { helpId: this.helpId ?? '' });
-  }
-
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
   }
 
   async dismissModal(): Promise<void> {
@@ -69,15 +54,11 @@ export class HelpDetailComponent implements OnInit, OnDestroy {
     }
   }
 
-  private take(answer: unknown): void {
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      return;
-    }
-    const { titolo, descrizione, immagine } = answer as Record<string, unknown>;
-    this.shownTitle.set(typeof titolo === 'string' ? titolo : '');
+  private take({ titolo, descrizione, immagine }: HelpPage): void {
+    this.shownTitle.set(titolo ?? '');
     this.data.update((current) => ({
-      content: typeof descrizione === 'string' ? descrizione : null,
-      img: typeof immagine === 'string' && immagine.length > 1 ? immagine : current.img,
+      content: descrizione,
+      img: immagine !== null && immagine.length > 1 ? immagine : current.img,
     }));
   }
 }

@@ -13,16 +13,15 @@ import {
 } from '@angular/core';
 import { backspaceOutline, fingerPrintOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';
-import { Subscription, skip } from 'rxjs';
 import { Biometrics } from '../../../../core/platform/biometrics';
 import { KeyValueStore } from '../../../../core/platform/key-value-store';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
-import { answersOf } from '../../../../core/services/bus-event';
 import { RequestId } from '../../../../core/services/request-id';
-import { RequestManagerService } from '../../../../core/services/request-manager-service';
+import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
 import { LogoutService } from '../../../../core/session/logout-service';
 import { StorageKeys } from '../../../../core/session/storage-keys';
+import { readHolderName } from './holder-name';
 import { MAX_PIN_LENGTH } from './max-pin-length';
 import { PinStatus } from './pin-status';
 
@@ -34,14 +33,6 @@ const DIGIT_ROWS = [
   ['4', '5', '6'],
   ['7', '8', '9'],
 ];
-
-function textField(record: unknown, name: string): string {
-  if (typeof record !== 'object' || record === null) {
-    return '';
-  }
-  const value = (record as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : '';
-}
 
 /** The six-digit keypad that creates the PIN (`signin`) or unlocks the app (`login`). */
 @Component({
@@ -56,7 +47,7 @@ export class PinScreenComponent implements OnInit {
   protected readonly icons = { backspaceOutline, fingerPrintOutline };
   private readonly biometrics = inject(Biometrics, { optional: true });
   private readonly store = inject(KeyValueStore);
-  private readonly bus = inject(RequestManagerService);
+  private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly logoutService = inject(LogoutService);
   private readonly logger = inject(Logger);
@@ -72,7 +63,6 @@ export class PinScreenComponent implements OnInit {
   private pin = '';
   private savedPin: string | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private subscription?: Subscription;
 
   protected readonly pinStatus = signal(PinStatus.NONE);
   protected readonly displayPin = signal<string[]>([]);
@@ -120,7 +110,6 @@ export class PinScreenComponent implements OnInit {
       untracked(() => this.reset());
     });
     inject(DestroyRef).onDestroy(() => {
-      this.subscription?.unsubscribe();
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
     });
@@ -128,14 +117,13 @@ export class PinScreenComponent implements OnInit {
 
   ngOnInit(): void {
     void this.setUpBiometrics();
-    // The bus replays its last event, which may be an answer asked for by an earlier screen.
-    this.subscription = this.bus
-      .listen()
-      .pipe(skip(1), answersOf(RequestId.USERINFO_PIN))
-      .subscribe((data) => {
-        this.nome.set(textField(data, 'first_name'));
-        this.cognome.set(textField(data, 'last_name'));
-      });
+    // Only the answer to this screen's request: the last one on the bus may name an earlier user.
+    this.answers.listen(
+      onAnswer(RequestId.USERINFO_PIN, readHolderName, (name) => {
+        this.nome.set(name.first);
+        this.cognome.set(name.last);
+      }),
+    );
     this.api.send(RequestId.USERINFO_PIN);
     this.setDisplayPin();
   }
