@@ -1,7 +1,6 @@
-/** The one settings record of the app; only `localtest` changes while the app runs. */
+/** The one settings record of the app; fixed while the app runs. */
 export interface EnvironmentSettings {
   production: boolean;
-  localtest: boolean;
   SECRET_KEY: string;
   SECRET_IV: string;
   URL_BACKEND: string;

@@ -7,7 +7,6 @@ const ORIGIN = typeof NIDORA_ORIGIN === 'string' ? NIDORA_ORIGIN : 'http://local
 
 export const environment: EnvironmentSettings = {
   production: false,
-  localtest: false,
   SECRET_KEY: 'jgM54B7vbHHGPwGjMjj7x7j733HMQuLr',
   SECRET_IV: '2134934443826503',
   URL_BACKEND: `${ORIGIN}/api`,

@@ -4,7 +4,6 @@ import { EnvironmentSettings } from './environment-settings';
 // region's release pipeline; none of them is a real secret.
 export const environment: EnvironmentSettings = {
   production: true,
-  localtest: false,
   SECRET_KEY: 'FAKEkey0000000000000000000000000',
   SECRET_IV: '0000000000000000',
   URL_BACKEND: 'https://api.nidora.example/backend',

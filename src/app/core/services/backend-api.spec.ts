@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AuthService } from '../session/auth-service';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { providePlatformFakes } from '../platform/testing/platform-fakes';
@@ -28,7 +29,7 @@ describe('BackendApi and the endpoint table', () => {
   });
 
   afterEach(() => {
-    environment.localtest = false;
+    TestBed.inject(AuthService).testMode.set(false);
     http.verify();
   });
 
@@ -96,7 +97,7 @@ describe('BackendApi and the endpoint table', () => {
   });
 
   it('in test mode user paths carry the test identity', () => {
-    environment.localtest = true;
+    TestBed.inject(AuthService).testMode.set(true);
     send(RequestId.PRATICHE);
     http.expectOne(`${BASE}/registro_pratiche/${environment.DEMO_CODICE_FISCALE}/${CREDENTIALS}`).flush([]);
   });

@@ -23,7 +23,7 @@ describe('JWTService', () => {
   });
 
   afterEach(() => {
-    environment.localtest = false;
+    TestBed.inject(AuthService).testMode.set(false);
     vi.restoreAllMocks();
   });
 
@@ -91,9 +91,9 @@ describe('JWTService', () => {
     platform.store.data.set(StorageKeys.TOKEN_RECORD, seal(`{"token":"t","refreshToken":"t","codiceFiscale":"${CF}"}`));
     await jwt.getStoredToken();
     expect(jwt.getCodiceFiscale()).toBe(CF);
-    environment.localtest = true;
+    TestBed.inject(AuthService).testMode.set(true);
     expect(jwt.getCodiceFiscale()).toBe(environment.DEMO_CODICE_FISCALE);
-    environment.localtest = false;
+    TestBed.inject(AuthService).testMode.set(false);
     expect(jwt.getCodiceFiscale()).toBe(environment.DEMO_CODICE_FISCALE);
   });
 

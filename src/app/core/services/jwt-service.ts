@@ -101,7 +101,7 @@ export class JWTService {
   }
 
   getCodiceFiscale(): string | null {
-    if (environment.localtest) {
+    if (this.auth.testMode()) {
       this.codiceFiscale = environment.DEMO_CODICE_FISCALE;
     }
     return this.codiceFiscale;

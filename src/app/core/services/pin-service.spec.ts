@@ -36,7 +36,7 @@ describe('PinService', () => {
     platform.store.data.set(StorageKeys.PIN, seal('012345'));
     await expect(pins.readPin()).resolves.toBe('012345');
     expect(pins.isPinValid(input as string)).toBe(expected);
-    expect([pins.isValidated(), auth.isPinned()]).toEqual([expected, expected]);
+    expect(auth.isPinned()).toBe(expected);
   });
 
   it.each(['', '000000', '012345', undefined])('before any read or creation %j is wrong', (input) => {
@@ -47,7 +47,7 @@ describe('PinService', () => {
   it('a created PIN is kept in memory and stored, but does not count as entered', async () => {
     await expect(pins.createPin('001122')).resolves.toBe(true);
     expect(platform.store.data.get(StorageKeys.PIN)).toBe(seal('001122'));
-    expect([pins.getPinValue(), pins.isValidated(), auth.isPinned()]).toEqual(['001122', false, false]);
+    expect(auth.isPinned()).toBe(false);
     const reads = platform.cipher.decryptCalls;
     expect(pins.isPinValid('001122')).toBe(true);
     expect(platform.cipher.decryptCalls).toBe(reads);
@@ -74,7 +74,8 @@ describe('PinService', () => {
     if (stored === null) platform.store.data.delete(StorageKeys.PIN);
     else platform.store.data.set(StorageKeys.PIN, stored);
     await expect(pins.readPin()).resolves.toBeNull();
-    expect(pins.getPinValue()).toBe(inMemory);
+    // What is left in memory is the PIN a typed entry is checked against.
+    expect(pins.isPinValid('111111')).toBe(inMemory === '111111');
   });
 
   it('a failing store reads as none', async () => {

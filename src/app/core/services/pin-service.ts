@@ -14,7 +14,6 @@ export class PinService {
   private readonly logger = inject(Logger);
 
   private pin: string | null = null;
-  private pinValidated = false;
 
   async readPin(): Promise<string | null> {
     try {
@@ -49,18 +48,9 @@ export class PinService {
   isPinValid(pin: string): boolean {
     // Compared as text, so leading zeros count; with no PIN known every input is wrong.
     if (this.pin && typeof pin === 'string' && pin === this.pin) {
-      this.pinValidated = true;
       this.auth.setPinned(true);
       return true;
     }
     return false;
-  }
-
-  getPinValue(): string | null {
-    return this.pin;
-  }
-
-  isValidated(): boolean {
-    return this.pinValidated;
   }
 }

@@ -1,10 +1,13 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /** The session flags of this run: a token record is known, and the PIN has been passed. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private logged = false;
   private spidded = false;
+
+  /** The demo access of the landing: the guard lets every screen open on the demo identity. Outlives logout. */
+  readonly testMode = signal(false);
 
   setLogged(flag: boolean): void {
     this.logged = flag;

@@ -43,8 +43,6 @@ describe('LogoutService', () => {
     jwt.setToken('tok', 'tok', CF);
   });
 
-  afterEach(() => (environment.localtest = false));
-
   it('leaves the topic, removes both records, clears the session and opens the landing, in order', async () => {
     await TestBed.inject(LogoutService).logout();
     expect(steps).toEqual(['remove:file_jwt', 'remove:pin_file', 'open:/auth/home']);
@@ -82,9 +80,9 @@ describe('LogoutService', () => {
   });
 
   it('keeps test mode on', async () => {
-    environment.localtest = true;
+    TestBed.inject(AuthService).testMode.set(true);
     await TestBed.inject(LogoutService).logout();
-    expect(environment.localtest).toBe(true);
+    expect(TestBed.inject(AuthService).testMode()).toBe(true);
     expect(platform.push.calls).toEqual([`unsubscribe:${environment.DEMO_CODICE_FISCALE}`]);
   });
 });

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { environment } from '../../../environments/environment';
 import { PlatformFakes, providePlatformFakes } from '../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../core/services/header-data-service';
 import { JWTService } from '../../core/services/jwt-service';
@@ -30,7 +29,7 @@ describe('AccountPage', () => {
   });
 
   afterEach(() => {
-    environment.localtest = false;
+    TestBed.inject(AuthService).testMode.set(false);
   });
 
   function open() {
@@ -116,7 +115,7 @@ describe('AccountPage', () => {
   });
 
   it('still reaches the landing when a stored record cannot be removed, and keeps test mode', async () => {
-    environment.localtest = true;
+    TestBed.inject(AuthService).testMode.set(true);
     const { jwt } = signedIn();
     platform.store.failingOps.add('remove');
     vi.spyOn(platform.push, 'unsubscribeFromTopic').mockRejectedValue(new Error('offline'));
@@ -124,6 +123,6 @@ describe('AccountPage', () => {
     await logoutFromMenu(root);
     expect(steps.at(-1)).toBe('open /auth/home');
     expect(jwt.getToken()).toBeNull();
-    expect(environment.localtest).toBe(true);
+    expect(TestBed.inject(AuthService).testMode()).toBe(true);
   });
 });

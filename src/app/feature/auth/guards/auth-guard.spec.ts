@@ -42,7 +42,7 @@ describe('AuthGuard', () => {
   });
 
   afterEach(() => {
-    environment.localtest = false;
+    TestBed.inject(AuthService).testMode.set(false);
   });
 
   const answer = async () => {
@@ -92,7 +92,7 @@ describe('AuthGuard', () => {
     await expect(answer()).resolves.toBe('/auth/signin');
     stored(undefined, PIN);
     await expect(answer()).resolves.toBe('/auth/login');
-    expect(TestBed.inject(PinService).getPinValue()).toBe('012345');
+    expect(TestBed.inject(PinService).isPinValid('012345')).toBe(true);
     expect(platform.cipher.decryptCalls).toBe(1);
   });
 
@@ -104,7 +104,7 @@ describe('AuthGuard', () => {
   });
 
   it('test mode allows everything with nothing stored, and stores the test identity', async () => {
-    environment.localtest = true;
+    TestBed.inject(AuthService).testMode.set(true);
     await expect(answer()).resolves.toBe(true);
     const jwt = TestBed.inject(JWTService);
     expect([jwt.getToken(), jwt.getRefreshToken(), jwt.getCodiceFiscale()]).toEqual([
@@ -114,14 +114,14 @@ describe('AuthGuard', () => {
     ]);
     await vi.waitFor(() => expect(platform.store.data.has(StorageKeys.TOKEN_RECORD)).toBe(true));
     // A later start without test mode finds the test identity and asks for a PIN for it.
-    environment.localtest = false;
+    TestBed.inject(AuthService).testMode.set(false);
     jwt.setToken(null, null, null);
     await expect(answer()).resolves.toBe('/auth/signin');
     expect(jwt.getCodiceFiscale()).toBe(environment.DEMO_CODICE_FISCALE);
   });
 
   it('in test mode a failing background store goes unnoticed', async () => {
-    environment.localtest = true;
+    TestBed.inject(AuthService).testMode.set(true);
     platform.store.failing = true;
     platform.cipher.failing = true;
     await expect(answer()).resolves.toBe(true);

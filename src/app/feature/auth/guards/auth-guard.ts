@@ -21,7 +21,7 @@ export class AuthGuard {
    * and a refusal that arrives after the user already went elsewhere is ignored.
    */
   async canActivate(): Promise<true | UrlTree> {
-    if (environment.localtest) {
+    if (this.auth.testMode()) {
       const { DEMO_TOKEN, DEMO_CODICE_FISCALE } = environment;
       this.jwt.setToken(DEMO_TOKEN, DEMO_TOKEN, DEMO_CODICE_FISCALE);
       void this.jwt.setStoredToken(DEMO_TOKEN, DEMO_TOKEN, DEMO_CODICE_FISCALE);

@@ -1,3 +1,4 @@
+import { AuthService } from '../../../../core/session/auth-service';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
@@ -26,8 +27,6 @@ describe('HomePage', () => {
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
   });
-
-  afterEach(() => (environment.localtest = false));
 
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const clickText = (label: string): void => {
@@ -88,7 +87,7 @@ describe('HomePage', () => {
       type(1, pass);
     }
     clickText('Accedi');
-    expect(environment.localtest).toBe(ok);
+    expect(TestBed.inject(AuthService).testMode()).toBe(ok);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(ok ? 1 : 0);
     if (ok) {
       expect(nav.navigateRoot).toHaveBeenCalledWith('/service/dashboard');

@@ -3,6 +3,7 @@ import { IonButton, IonContent, NavController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
 import { Logger } from '../../../../core/platform/logger';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
+import { AuthService } from '../../../../core/session/auth-service';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 
 function inputValue(event: Event): string {
@@ -21,6 +22,7 @@ function inputValue(event: Event): string {
 export class HomePage implements OnInit {
   private readonly header = inject(HeaderDataService);
   private readonly nav = inject(NavController);
+  private readonly auth = inject(AuthService);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly logger = inject(Logger);
 
@@ -60,7 +62,7 @@ export class HomePage implements OnInit {
       username === environment.DEMO_USERNAME &&
       password === environment.DEMO_PASSWORD
     ) {
-      environment.localtest = true;
+      this.auth.testMode.set(true);
       void this.nav.navigateRoot('/service/dashboard');
       return;
     }

@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MessageGroupComponent } from './message-group-component';
 import { MessageRecord } from './message-record';
 import { MESSAGE_ROW_HEIGHT } from './message-row-height';
-import { MessageState } from './message-state';
 import { iconName } from '../app-icon/app-icon-testing';
 
 describe('MessageGroupComponent', () => {
@@ -45,6 +44,5 @@ describe('MessageGroupComponent', () => {
     expect(ids).toEqual(['m-7']);
     expect(host.querySelector('.row__date')?.textContent).toBe('');
     expect(host.querySelector('.row__title')?.textContent).toBe('42');
-    expect(fixture.componentInstance.getMessageStateEnum()).toBe(MessageState);
   });
 });

@@ -32,10 +32,6 @@ export class MessageGroupComponent {
     this.message() === null ? null : this.unread() ? MESSAGE_ROW_HEIGHT.unread : MESSAGE_ROW_HEIGHT.plain,
   );
 
-  getMessageStateEnum(): typeof MessageState {
-    return MessageState;
-  }
-
   onClick(): void {
     const message = this.message();
     if (message) this.onClickEvent.emit(message.id);

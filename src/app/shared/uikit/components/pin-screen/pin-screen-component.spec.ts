@@ -8,7 +8,6 @@ import { RequestId } from '../../../../core/services/request-id';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { LogoutService } from '../../../../core/session/logout-service';
 import { PinScreenComponent, PinScreenType } from './pin-screen-component';
-import { PinStatus } from './pin-status';
 
 const REPEAT = 'Ripeti il codice di sblocco per confermarlo';
 const MISMATCH = 'Il codice di sblocco inserito non coincide.Ripeti la procedura';
@@ -126,7 +125,6 @@ describe('PinScreenComponent', () => {
       await create('signin');
       expect(text('.pin__title')).toBe("Registra un codice di sblocco dell'app");
       expect(el().querySelector('.pin__key--bio')).toBeNull();
-      expect(fixture.componentInstance.getPinStatus()).toBe(PinStatus.NONE);
     });
   });
 

@@ -185,14 +185,6 @@ export class PinScreenComponent implements OnInit {
     void this.logoutService.logout();
   }
 
-  getPinStatus(): PinStatus {
-    return this.pinStatus();
-  }
-
-  getPinStatusEnum(): typeof PinStatus {
-    return PinStatus;
-  }
-
   /** Digits and the backspace key of a physical keyboard, while focus is on the screen. */
   protected onKey(event: KeyboardEvent): void {
     if (/^[0-9]$/.test(event.key)) {
