@@ -21,7 +21,7 @@ export interface InAppBrowserWindow {
   close(): Promise<void>;
 }
 
-/** A browser window over the app. */
+/** A browser window over the app. Rejects anything but an http or https address. */
 export abstract class InAppBrowser {
   abstract open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow>;
 }

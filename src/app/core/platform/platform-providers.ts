@@ -3,10 +3,12 @@ import { AesCipher } from './aes-cipher';
 import { AppLifecycle } from './app-lifecycle';
 import { startBackActions } from './back-action';
 import { Biometrics } from './biometrics';
+import { DeviceKeyStore } from './device-key-store';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
 import { NativeAppLifecycle } from './native/native-app-lifecycle';
 import { NativeBiometrics } from './native/native-biometrics';
+import { NativeDeviceKeyStore } from './native/native-device-key-store';
 import { NativeInAppBrowser } from './native/native-in-app-browser';
 import { NativeKeyValueStore } from './native/native-key-value-store';
 import { NativeNetworkStatus } from './native/native-network-status';
@@ -24,6 +26,7 @@ import { SplashScreen } from './splash-screen';
 import { SystemBrowser } from './system-browser';
 import { WebAppLifecycle } from './web/web-app-lifecycle';
 import { WebBiometrics } from './web/web-biometrics';
+import { WebDeviceKeyStore } from './web/web-device-key-store';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebNetworkStatus } from './web/web-network-status';
@@ -39,6 +42,7 @@ type Seam = abstract new (...args: never[]) => unknown;
 const IMPLEMENTATIONS: readonly [Seam, Type<unknown>, Type<unknown>][] = [
   // seam, on a phone, in a browser
   [KeyValueStore, NativeKeyValueStore, WebKeyValueStore],
+  [DeviceKeyStore, NativeDeviceKeyStore, WebDeviceKeyStore],
   [AesCipher, WebCryptoAesCipher, WebCryptoAesCipher],
   [NetworkStatus, NativeNetworkStatus, WebNetworkStatus],
   [SplashScreen, NativeSplashScreen, WebSplashScreen],

@@ -1,90 +1,56 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AesCipher } from './aes-cipher';
+import { fromBase64, toBase64 } from './base64';
+import { DeviceKeyStore } from './device-key-store';
 
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
-const KEY_BYTES = 32;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const SETTINGS_KEY_BYTES = 32;
+// Changing the label retires every record made under the old one.
+const RECORD_LABEL = 'nidora-record/device-key/1';
 
 const encoder = new TextEncoder();
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) {
-    binary += String.fromCharCode(byte);
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  if (!BASE64.test(text)) {
-    throw new Error('not a cipher text');
-  }
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) {
-    bytes[i] = binary.charCodeAt(i);
-  }
-  return bytes;
-}
-
 /**
- * AES-256-GCM. Every encryption draws a fresh 96-bit nonce, kept in front of the cipher text and its
- * tag (one base64 text), so equal texts never give equal records. The vector setting is bound in as
- * additional data: a record made under another key or vector fails its tag check instead of decrypting
- * to something wrong.
+ * AES-256-GCM under the installation's key, which never leaves the platform's keeping. Every encryption
+ * draws a fresh 96-bit nonce, kept in front of the cipher text and its tag (one base64 text), so equal
+ * texts never give equal records. The settings' key and vector are bound in as additional data: a record
+ * of another installation, of other settings or of the earlier settings-keyed form fails its tag check
+ * instead of decrypting to something wrong.
  */
 @Injectable()
 export class WebCryptoAesCipher extends AesCipher {
-  private cached?: { key: string; crypto: Promise<CryptoKey> };
+  private readonly deviceKey = inject(DeviceKeyStore);
 
-  async encrypt(plain: string, key: string, iv: string): Promise<string> {
-    const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-    const sealed = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: nonce, additionalData: encoder.encode(iv), tagLength: TAG_BYTES * 8 },
-      await this.keyOf(key),
-      encoder.encode(plain),
-    );
+  async encrypt(plain: string, settingsKey: string, settingsIv: string): Promise<string> {
+    const params = this.params(crypto.getRandomValues(new Uint8Array(NONCE_BYTES)), settingsKey, settingsIv);
+    const sealed = await crypto.subtle.encrypt(params, await this.deviceKey.key(), encoder.encode(plain));
     const out = new Uint8Array(NONCE_BYTES + sealed.byteLength);
-    out.set(nonce, 0);
+    out.set(params.iv as Uint8Array, 0);
     out.set(new Uint8Array(sealed), NONCE_BYTES);
     return toBase64(out);
   }
 
-  async decrypt(cipher: string, key: string, iv: string): Promise<string> {
+  async decrypt(cipher: string, settingsKey: string, settingsIv: string): Promise<string> {
     const bytes = fromBase64(cipher);
     if (bytes.length < NONCE_BYTES + TAG_BYTES) {
       throw new Error('cipher text too short');
     }
-    const clear = await crypto.subtle.decrypt(
-      {
-        name: 'AES-GCM',
-        iv: bytes.subarray(0, NONCE_BYTES),
-        additionalData: encoder.encode(iv),
-        tagLength: TAG_BYTES * 8,
-      },
-      await this.keyOf(key),
-      bytes.subarray(NONCE_BYTES),
-    );
+    const params = this.params(bytes.subarray(0, NONCE_BYTES), settingsKey, settingsIv);
+    const clear = await crypto.subtle.decrypt(params, await this.deviceKey.key(), bytes.subarray(NONCE_BYTES));
     return new TextDecoder('utf-8', { fatal: true }).decode(clear);
   }
 
-  private keyOf(key: string): Promise<CryptoKey> {
-    if (this.cached?.key !== key) {
-      const raw = encoder.encode(key);
-      const made =
-        raw.length === KEY_BYTES
-          ? crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt'])
-          : Promise.reject(new Error(`the key must be ${KEY_BYTES} bytes`));
-      // A failed import is not kept, so a later call tries again.
-      const entry = { key, crypto: made };
-      made.catch(() => {
-        if (this.cached === entry) {
-          this.cached = undefined;
-        }
-      });
-      this.cached = entry;
+  private params(nonce: Uint8Array<ArrayBuffer>, settingsKey: string, settingsIv: string): AesGcmParams {
+    // A misconfigured build fails loudly rather than sealing under a setting of the wrong form.
+    if (encoder.encode(settingsKey).length !== SETTINGS_KEY_BYTES) {
+      throw new Error(`the key must be ${SETTINGS_KEY_BYTES} bytes`);
     }
-    return this.cached.crypto;
+    return {
+      name: 'AES-GCM',
+      iv: nonce,
+      additionalData: encoder.encode(JSON.stringify([RECORD_LABEL, settingsKey, settingsIv])),
+      tagLength: TAG_BYTES * 8,
+    };
   }
 }

@@ -1,9 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { AesCipher } from '../platform/aes-cipher';
+import { DeviceKeyStore } from '../platform/device-key-store';
 import { Logger } from '../platform/logger';
 import { spyOnConsole } from '../services/testing/console-spy';
-import { FakeAesCipher, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
+import {
+  FakeAesCipher,
+  FakeDeviceKeyStore,
+  PlatformFakes,
+  providePlatformFakes,
+} from '../platform/testing/platform-fakes';
+import { WebCryptoAesCipher } from '../platform/web-crypto-aes-cipher';
 import { CryptoService } from './crypto-service';
 
 describe('CryptoService', () => {
@@ -53,5 +60,45 @@ describe('CryptoService', () => {
   it('answers null when the cipher answers something that is not a text', async () => {
     platform.cipher.encrypt = async () => undefined as unknown as string;
     await expect(crypto.encrypt('x')).resolves.toBeNull();
+  });
+
+  describe('with the real cipher', () => {
+    /** The service of one installation, whose device key is `deviceKey`. */
+    function onInstallation(deviceKey: FakeDeviceKeyStore): CryptoService {
+      const fakes = providePlatformFakes();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...fakes.providers,
+          { provide: AesCipher, useClass: WebCryptoAesCipher },
+          { provide: DeviceKeyStore, useValue: deviceKey },
+        ],
+      });
+      return TestBed.inject(CryptoService);
+    }
+
+    it("opens its own records only: not another installation's, not those of other settings", async () => {
+      const here = new FakeDeviceKeyStore();
+      const record = '{"token":"a.b.c","refreshToken":"a.b.c","codiceFiscale":"RSSMRA80A01H501U"}';
+      const sealed = (await onInstallation(here).encrypt(record))!;
+      expect(sealed).not.toMatch(/RSSMRA|a\.b\.c/);
+      await expect(onInstallation(here).decrypt(sealed)).resolves.toBe(record);
+      await expect(onInstallation(new FakeDeviceKeyStore()).decrypt(sealed)).resolves.toBeNull();
+
+      const settings = { SECRET_KEY: environment.SECRET_KEY, SECRET_IV: environment.SECRET_IV };
+      try {
+        environment.SECRET_IV = '9999999999999999';
+        await expect(onInstallation(here).decrypt(sealed)).resolves.toBeNull();
+      } finally {
+        Object.assign(environment, settings);
+      }
+    });
+
+    it('answers null, never rejecting, when the installation has no key', async () => {
+      const broken = new FakeDeviceKeyStore();
+      broken.failing = true;
+      await expect(onInstallation(broken).encrypt('123456')).resolves.toBeNull();
+      await expect(onInstallation(broken).decrypt('AAAA')).resolves.toBeNull();
+    });
   });
 });

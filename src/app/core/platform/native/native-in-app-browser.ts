@@ -1,6 +1,7 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
 import { lazyPlugin } from './lazy-plugin';
+import { NotAWebAddress, isWebAddress } from '../web-address';
 
 // The window's code travels with the plugin: neither is needed before a window opens.
 const modules = lazyPlugin(() => Promise.all([import('@capgo/inappbrowser'), import('./native-browser-window')]));
@@ -11,6 +12,9 @@ export class NativeInAppBrowser extends InAppBrowser {
   private readonly zone = inject(NgZone);
 
   async open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow> {
+    if (!isWebAddress(url)) {
+      throw new NotAWebAddress();
+    }
     const [{ InAppBrowser: plugin, ToolBarType }, { NativeBrowserWindow }] = await modules();
     if (options.clearCookies) {
       await plugin.clearAllCookies();

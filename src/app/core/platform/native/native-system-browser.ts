@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SystemBrowser } from '../system-browser';
 import { lazyPlugin } from './lazy-plugin';
+import { NotAWebAddress, isWebAddress } from '../web-address';
 
 const browser = lazyPlugin(() => import('@capacitor/browser').then((m) => m.Browser));
 
@@ -8,6 +9,9 @@ const browser = lazyPlugin(() => import('@capacitor/browser').then((m) => m.Brow
 @Injectable()
 export class NativeSystemBrowser extends SystemBrowser {
   async open(url: string): Promise<void> {
+    if (!isWebAddress(url)) {
+      throw new NotAWebAddress();
+    }
     await (await browser()).open({ url });
   }
 }

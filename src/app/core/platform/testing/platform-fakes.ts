@@ -3,6 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { AesCipher } from '../aes-cipher';
 import { AppLifecycle } from '../app-lifecycle';
 import { Biometrics, FingerprintPromptOptions } from '../biometrics';
+import { DeviceKeyStore } from '../device-key-store';
 import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
 import { KeyValueStore } from '../key-value-store';
 import { Logger } from '../logger';
@@ -86,6 +87,25 @@ export class FakeAesCipher extends AesCipher {
 
   private static prefix(key: string, iv: string): string {
     return `fake-aes(${key.length}:${key}|${iv}):`;
+  }
+}
+
+/**
+ * A real non-extractable AES-256-GCM key, made on first use and kept for this instance's life: each
+ * instance stands for one installation. `failing` rejects, as a platform that cannot keep a key does.
+ */
+export class FakeDeviceKeyStore extends DeviceKeyStore {
+  failing = false;
+  keyCalls = 0;
+  private made?: Promise<CryptoKey>;
+
+  async key(): Promise<CryptoKey> {
+    this.keyCalls++;
+    if (this.failing) {
+      throw new FakeFailure('device key');
+    }
+    this.made ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    return this.made;
   }
 }
 
@@ -306,6 +326,7 @@ export interface PlatformFakes {
   readonly providers: Provider[];
   readonly store: FakeKeyValueStore;
   readonly cipher: FakeAesCipher;
+  readonly deviceKey: FakeDeviceKeyStore;
   readonly inAppBrowser: FakeInAppBrowser;
   readonly biometrics: FakeBiometrics;
   readonly push: FakePushNotifications;
@@ -321,12 +342,14 @@ export interface PlatformFakes {
  *   const platform = providePlatformFakes();
  *   TestBed.configureTestingModule({ providers: [...platform.providers] });
  *   platform.store.data.set('bio', 'true');
- * Pass `cipher` to use another AesCipher (the real web one, say) in place of the fake.
+ * Pass `cipher` to use another AesCipher in place of the fake. For the real one, add
+ * `{ provide: AesCipher, useClass: WebCryptoAesCipher }` after these providers: it seals under `deviceKey`.
  */
 export function providePlatformFakes(overrides: { cipher?: AesCipher } = {}): PlatformFakes {
   const fakes = {
     store: new FakeKeyValueStore(),
     cipher: new FakeAesCipher(),
+    deviceKey: new FakeDeviceKeyStore(),
     inAppBrowser: new FakeInAppBrowser(),
     biometrics: new FakeBiometrics(),
     push: new FakePushNotifications(),
@@ -339,6 +362,7 @@ export function providePlatformFakes(overrides: { cipher?: AesCipher } = {}): Pl
   const providers: Provider[] = [
     { provide: KeyValueStore, useValue: fakes.store },
     { provide: AesCipher, useValue: overrides.cipher ?? fakes.cipher },
+    { provide: DeviceKeyStore, useValue: fakes.deviceKey },
     { provide: InAppBrowser, useValue: fakes.inAppBrowser },
     { provide: Biometrics, useValue: fakes.biometrics },
     { provide: PushNotifications, useValue: fakes.push },

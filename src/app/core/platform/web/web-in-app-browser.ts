@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
+import { NotAWebAddress, isWebAddress } from '../web-address';
 
 // The frame and its look are loaded on first use only: most sessions never open one.
 const frameWindow = () => import('./frame-window');
@@ -13,6 +14,9 @@ export class WebInAppBrowser extends InAppBrowser {
   private readonly document = inject(DOCUMENT);
 
   async open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow> {
+    if (!isWebAddress(url, this.document.baseURI)) {
+      throw new NotAWebAddress();
+    }
     const { FrameWindow, STYLE, STYLE_ID, expireCookies } = await frameWindow();
     if (!this.document.getElementById(STYLE_ID)) {
       const style = this.document.createElement('style');

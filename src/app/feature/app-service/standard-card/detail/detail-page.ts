@@ -4,13 +4,24 @@ import { close } from 'ionicons/icons';
 import { AppIconComponent } from '../../../../shared/uikit/components/app-icon/app-icon-component';
 import { LinkItemComponent } from '../../../../shared/uikit/components/link-item/link-item-component';
 import { readServiceDetail } from '../../../../core/bean/service-detail-data';
+import { MarkupDirective } from '../../../../shared/uikit/components/markup/markup-directive';
 
 /** The sheet of one resource: its title, its formatted text and its links and documents. */
 @Component({
   selector: 'app-resource-detail-page',
   templateUrl: './detail-page.html',
   styleUrl: './detail-page.scss',
-  imports: [AppIconComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, LinkItemComponent],
+  imports: [
+    AppIconComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    LinkItemComponent,
+    MarkupDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailPage {

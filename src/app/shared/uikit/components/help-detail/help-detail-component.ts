@@ -7,6 +7,7 @@ import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';
 import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
 import { HelpPage, readHelpPage } from './help-page';
+import { MarkupDirective } from '../markup/markup-directive';
 
 export interface HelpContent {
   content: string | null;
@@ -18,7 +19,7 @@ export interface HelpContent {
   selector: 'help-detail',
   templateUrl: './help-detail-component.html',
   styleUrl: './help-detail-component.scss',
-  imports: [AppIconComponent],
+  imports: [AppIconComponent, MarkupDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpDetailComponent implements OnInit {

@@ -126,7 +126,8 @@ describe('MessageDetailComponent', () => {
     const body = host.querySelector('.testo') as HTMLElement;
     expect(body.querySelector('script')).toBeNull();
     expect(body.innerHTML).not.toMatch(/onclick|onerror/);
-    expect(body.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    // A link that is not to a web page keeps its text and loses its address.
+    expect(body.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^javascript:/);
     expect(body.textContent).toContain('ok');
   });
 

@@ -10,6 +10,7 @@ import { formatMessageDate } from '../message-group/message-date';
 import { textOf, uuidOf } from '../message-group/message-record';
 import { MessageDetailData } from './message-detail-data';
 import { MessageDetailOperation, MessageDetailResult } from './message-detail-result';
+import { MarkupDirective } from '../markup/markup-directive';
 
 /** Counted from the operation request, not from its answer. */
 const REFRESH_AFTER_OPERATION_MS = 100;
@@ -19,7 +20,17 @@ const REFRESH_AFTER_OPERATION_MS = 100;
   selector: 'app-message-detail',
   templateUrl: './message-detail-component.html',
   styleUrl: './message-detail-component.scss',
-  imports: [AppIconComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, TranslatePipe],
+  imports: [
+    AppIconComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    MarkupDirective,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageDetailComponent {

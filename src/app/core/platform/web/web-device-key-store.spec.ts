@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { INDEXED_DB, WebDeviceKeyStore } from './web-device-key-store';
+
+/** One browser profile: a key store over the given IndexedDB, as after a fresh start of the app. */
+function started(factory: IDBFactory | undefined): WebDeviceKeyStore {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [WebDeviceKeyStore, { provide: INDEXED_DB, useValue: factory }] });
+  return TestBed.inject(WebDeviceKeyStore);
+}
+
+async function seal(key: CryptoKey, text: string): Promise<[Uint8Array<ArrayBuffer>, ArrayBuffer]> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  return [iv, await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text))];
+}
+
+async function open(key: CryptoKey, [iv, sealed]: [Uint8Array<ArrayBuffer>, ArrayBuffer]): Promise<string> {
+  return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed));
+}
+
+describe('WebDeviceKeyStore', () => {
+  it('makes an AES-256-GCM key whose bytes cannot be read', async () => {
+    const key = await started(new IDBFactory()).key();
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toBeDefined();
+    await expect(crypto.subtle.exportKey('jwk', key)).rejects.toBeDefined();
+  });
+
+  it('keeps the key across starts of the same profile, and another profile has its own', async () => {
+    const profile = new IDBFactory();
+    const sealed = await seal(await started(profile).key(), 'file_jwt');
+    await expect(open(await started(profile).key(), sealed)).resolves.toBe('file_jwt');
+    await expect(open(await started(new IDBFactory()).key(), sealed)).rejects.toBeDefined();
+  });
+
+  it('makes one key for calls that start together', async () => {
+    const profile = new IDBFactory();
+    const [a, b] = await Promise.all([started(profile).key(), started(profile).key()]);
+    await expect(open(b, await seal(a, 'x'))).resolves.toBe('x');
+  });
+
+  it('replaces an entry that is not a usable key', async () => {
+    const profile = new IDBFactory();
+    await started(profile).key();
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = profile.open('nidora-keys', 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise((resolve) => {
+      const transaction = db.transaction('keys', 'readwrite');
+      transaction.objectStore('keys').put('not a key', 'storage');
+      transaction.oncomplete = resolve;
+    });
+    db.close();
+    const key = await started(profile).key();
+    await expect(open(key, await seal(key, 'y'))).resolves.toBe('y');
+  });
+
+  it('rejects without IndexedDB, and tries again at the next call', async () => {
+    const profile = new IDBFactory();
+    const realOpen = profile.open.bind(profile);
+    let failures = 1;
+    profile.open = (name: string, version?: number) => {
+      if (failures-- > 0) {
+        throw new Error('storage unavailable');
+      }
+      return realOpen(name, version);
+    };
+    const store = started(profile);
+    await expect(store.key()).rejects.toThrow('storage unavailable');
+    await expect(store.key()).resolves.toBeInstanceOf(CryptoKey);
+    await expect(started(undefined).key()).rejects.toThrow(/IndexedDB/);
+  });
+});
