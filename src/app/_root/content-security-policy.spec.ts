@@ -19,7 +19,7 @@ function directives(policy: string): Record<string, string> {
 
 describe('contentSecurityPolicy', () => {
   it('binds data, pictures and frames to the origins of the settings, and scripts to the app itself', () => {
-    expect(directives(contentSecurityPolicy(production, true))).toEqual({
+    expect(directives(contentSecurityPolicy(production))).toEqual({
       'default-src': "'self'",
       'script-src': "'self'",
       'object-src': "'none'",
@@ -33,16 +33,16 @@ describe('contentSecurityPolicy', () => {
     });
   });
 
-  it('names an origin once, and allows compiling text only in the browser build', () => {
-    const policy = directives(contentSecurityPolicy(local, false));
+  it('names an origin once, and never allows compiling text', () => {
+    const policy = directives(contentSecurityPolicy(local));
     expect(policy['connect-src']).toBe("'self' http://localhost:8100");
     expect(policy['frame-src']).toBe("'self' http://localhost:8100");
-    expect(policy['script-src']).toBe("'self' 'unsafe-eval'");
+    expect(policy['script-src']).toBe("'self'");
   });
 
   it('leaves out an address that is not a web origin', () => {
     const policy = directives(
-      contentSecurityPolicy({ URL_BACKEND: '/api', SPID_LOGIN_URL: 'javascript:x', FAMILY_CARD_SITE_URL: '' }, true),
+      contentSecurityPolicy({ URL_BACKEND: '/api', SPID_LOGIN_URL: 'javascript:x', FAMILY_CARD_SITE_URL: '' }),
     );
     expect([policy['connect-src'], policy['frame-src']]).toEqual(["'self'", "'self'"]);
   });
@@ -50,9 +50,9 @@ describe('contentSecurityPolicy', () => {
   it('puts the policy first in the head', () => {
     const page = document.implementation.createHTMLDocument('x');
     page.head.append(page.createElement('title'));
-    applyContentSecurityPolicy(page, production, true);
+    applyContentSecurityPolicy(page, production);
     const meta = page.head.firstElementChild as HTMLMetaElement;
     expect(meta.httpEquiv).toBe('Content-Security-Policy');
-    expect(meta.content).toBe(contentSecurityPolicy(production, true));
+    expect(meta.content).toBe(contentSecurityPolicy(production));
   });
 });

@@ -22,14 +22,11 @@ function sources(...addresses: string[]): string {
  * site. 'self' is the shell's own origin: https://localhost in the Android web view,
  * capacitor://localhost in the iOS one, the serving origin in a browser. `index.html` holds the
  * origin-free part from the first byte; a browser enforces both, so each narrows the other.
- *
- * In a browser (not `native`) the in-app browser is a frame whose same-origin page the app reads by
- * compiling the reading expression, which needs 'unsafe-eval'; on a phone the plugin runs it natively.
  */
-export function contentSecurityPolicy(settings: PolicySettings, native: boolean): string {
+export function contentSecurityPolicy(settings: PolicySettings): string {
   return [
     "default-src 'self'",
-    native ? "script-src 'self'" : "script-src 'self' 'unsafe-eval'",
+    "script-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -46,9 +43,9 @@ export function contentSecurityPolicy(settings: PolicySettings, native: boolean)
  * Puts the policy into the page before the app starts. A policy once in force stays in force for the
  * page's life: removing the element later lifts nothing.
  */
-export function applyContentSecurityPolicy(document: Document, settings: PolicySettings, native: boolean): void {
+export function applyContentSecurityPolicy(document: Document, settings: PolicySettings): void {
   const meta = document.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = contentSecurityPolicy(settings, native);
+  meta.content = contentSecurityPolicy(settings);
   document.head.prepend(meta);
 }
