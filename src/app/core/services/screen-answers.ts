@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { BusEvent, carriesData } from './bus-event';
 import { RequestId } from './request-id';
 import { RequestManagerService } from './request-manager-service';
@@ -38,27 +38,6 @@ export function onAnswer<T>(
 }
 
 /**
- * The events published after the moment of subscribing. The bus hands its last event to every new
- * listener while it subscribes; that event answers someone else's earlier request.
- */
-export function freshEvents(events: Observable<BusEvent>): Observable<BusEvent> {
-  return new Observable<BusEvent>((subscriber) => {
-    let subscribing = true;
-    const subscription = events.subscribe({
-      next: (event) => {
-        if (!subscribing) {
-          subscriber.next(event);
-        }
-      },
-      error: (error: unknown) => subscriber.error(error),
-      complete: () => subscriber.complete(),
-    });
-    subscribing = false;
-    return subscription;
-  });
-}
-
-/**
  * One screen's listening to the bus: it reacts only to answers published after it starts to listen,
  * which it does just before sending its own requests. Ends with the screen.
  */
@@ -73,9 +52,14 @@ export class ScreenAnswers {
   /** Replaces what the screen listened to before: one listener, never two. */
   listen(...handlers: AnswerHandler[]): void {
     this.stop();
-    this.subscription = freshEvents(this.bus.listen()).subscribe((event) => {
-      handlers.forEach((handle) => handle(event));
+    // The bus hands its last event to a new listener while it subscribes: someone else's earlier answer.
+    let subscribing = true;
+    this.subscription = this.bus.listen().subscribe((event) => {
+      if (!subscribing) {
+        handlers.forEach((handle) => handle(event));
+      }
     });
+    subscribing = false;
   }
 
   /** Listening until `stop`, or the screen's end, whichever comes first; a second call changes nothing. */
