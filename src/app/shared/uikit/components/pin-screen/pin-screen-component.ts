@@ -63,7 +63,7 @@ export class PinScreenComponent implements OnInit {
   /** Offers "Annulla", for a host that can be left without logging out. */
   readonly cancellable = input(false);
   readonly pinComplete = output<string>();
-  readonly cancel = output<void>();
+  readonly cancelled = output<void>();
 
   private pin = '';
   private savedPin: string | null = null;
