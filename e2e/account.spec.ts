@@ -126,7 +126,11 @@ test.describe('applications, explore and account', () => {
     const oldPin = await stored(page, 'pin_file');
     await screen(page, 'app-sicurezza-page').getByText('Modifica codice di sblocco').click();
     await expect(page).toHaveURL(/\/auth\/signin$/);
+    await expect(page.getByText('Inserisci il codice di sblocco attuale')).toBeVisible();
+    await typePin(page, PIN);
+    await expect(page.getByText("Registra un codice di sblocco dell'app")).toBeVisible();
     await typePin(page, NEW_PIN);
+    await expect(page.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
     await typePin(page, NEW_PIN);
     await expect(page).toHaveURL(/\/auth\/login$/);
     expect(await stored(page, 'pin_file')).not.toBe(oldPin);

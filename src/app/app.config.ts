@@ -4,7 +4,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch, withNoXsrfProtection } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RouteReuseStrategy } from '@angular/router';
@@ -14,6 +14,7 @@ import { useDeviceLanguage } from './_root/device-language';
 import { provideFirstNavigation } from './_root/first-navigation';
 import { IdlePreloading } from './_root/idle-preloading';
 import { providePlatform } from './core/platform/platform-providers';
+import { sessionRefusalInterceptor } from './core/session/session-refusal-interceptor';
 import { routes } from './feature/app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -25,7 +26,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation(), withPreloading(IdlePreloading)),
     ...provideFirstNavigation(),
-    provideHttpClient(withFetch(), withNoXsrfProtection()),
+    provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptors([sessionRefusalInterceptor])),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     ...providePlatform(),
     provideAppInitializer(useDeviceLanguage),

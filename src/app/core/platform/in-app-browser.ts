@@ -11,7 +11,10 @@ export interface InAppBrowserOptions {
 }
 
 export interface InAppBrowserWindow {
-  /** One emission per finished page load: the page's address, or null where it cannot be known. */
+  /**
+   * One emission per finished page load: the page's address, or null where it cannot be known.
+   * Completes when the window closes, whether the user closed it or `close` was called.
+   */
   readonly loadFinished: Observable<string | null>;
   /**
    * Evaluates `code`, one JavaScript expression, in the current page and answers its value (awaited when

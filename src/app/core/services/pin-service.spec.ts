@@ -1,24 +1,37 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../../environments/environment';
 import { AuthService } from '../session/auth-service';
+import { CryptoService } from '../session/crypto-service';
 import { StorageKeys } from '../session/storage-keys';
 import { Logger } from '../platform/logger';
-import { FakeAesCipher, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { PinService } from './pin-service';
 import { spyOnConsole } from './testing/console-spy';
-
-const seal = (plain: string) => FakeAesCipher.sealed(plain, environment.SECRET_KEY, environment.SECRET_IV);
+import { TEST_PIN_COST } from './testing/pin-testing';
 
 describe('PinService', () => {
   let platform: PlatformFakes;
   let pins: PinService;
   let auth: AuthService;
+  let crypto: CryptoService;
+
+  /** The app started again over the same device store. */
+  function restart(): PinService {
+    return TestBed.runInInjectionContext(() => new PinService());
+  }
+
+  async function storedClear(): Promise<string | null> {
+    const stored = platform.store.data.get(StorageKeys.PIN);
+    return stored ? crypto.decrypt(stored) : null;
+  }
 
   beforeEach(() => {
     platform = providePlatformFakes();
-    TestBed.configureTestingModule({ providers: [...platform.providers, { provide: Logger, useClass: Logger }] });
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, { provide: Logger, useClass: Logger }, TEST_PIN_COST],
+    });
     pins = TestBed.inject(PinService);
     auth = TestBed.inject(AuthService);
+    crypto = TestBed.inject(CryptoService);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -32,55 +45,94 @@ describe('PinService', () => {
     ['nothing', '', false],
   ];
 
-  it.each(typed)('a stored PIN 012345 against %s', async (_, input, expected) => {
-    platform.store.data.set(StorageKeys.PIN, seal('012345'));
-    await expect(pins.readPin()).resolves.toBe('012345');
-    expect(pins.isPinValid(input as string)).toBe(expected);
+  it.each(typed)('a stored PIN 012345, read at a new start, against %s', async (_, input, expected) => {
+    await pins.createPin('012345');
+    const later = restart();
+    await expect(later.readPin()).resolves.toBe(true);
+    await expect(later.isPinValid(input as string)).resolves.toBe(expected);
     expect(auth.isPinned()).toBe(expected);
   });
 
-  it.each(['', '000000', '012345', undefined])('before any read or creation %j is wrong', (input) => {
-    expect(pins.isPinValid(input as string)).toBe(false);
+  it.each(['', '000000', '012345', undefined])('before any read or creation %j is wrong', async (input) => {
+    await expect(pins.isPinValid(input as string)).resolves.toBe(false);
     expect(auth.isPinned()).toBe(false);
   });
 
-  it('a created PIN is kept in memory and stored, but does not count as entered', async () => {
+  it('a created PIN is checked without reading the device again, and does not count as entered', async () => {
     await expect(pins.createPin('001122')).resolves.toBe(true);
-    expect(platform.store.data.get(StorageKeys.PIN)).toBe(seal('001122'));
-    expect(auth.isPinned()).toBe(false);
+    expect([pins.hasPin(), auth.isPinned()]).toEqual([true, false]);
     const reads = platform.cipher.decryptCalls;
-    expect(pins.isPinValid('001122')).toBe(true);
+    await expect(pins.isPinValid('001122')).resolves.toBe(true);
     expect(platform.cipher.decryptCalls).toBe(reads);
   });
 
-  it.each([
-    ['the cipher fails', (p: PlatformFakes) => (p.cipher.failing = true), ''],
-    ['the cipher gives an empty text', (p: PlatformFakes) => (p.cipher.encrypt = async () => ''), ''],
-    ['the store fails', (p: PlatformFakes) => p.store.failingOps.add('set'), undefined],
-  ])('createPin answers false when %s, and the PIN is not taken', async (_, breakIt, written) => {
-    breakIt(platform);
-    await expect(pins.createPin('123456')).resolves.toBe(false);
-    expect(platform.store.data.get(StorageKeys.PIN)).toBe(written);
-    expect(pins.isPinValid('123456')).toBe(false);
+  it('no stored value, sealed or opened, holds the digits of the PIN; two creations salt apart', async () => {
+    await pins.createPin('482916');
+    const first = await storedClear();
+    await pins.createPin('482916');
+    const second = await storedClear();
+    const everything = [...platform.store.data.values(), first, second].join('\n');
+    expect(everything).not.toMatch(/4\D?8\D?2\D?9\D?1\D?6/);
+    expect(JSON.parse(first!)).toMatchObject({ v: 2, iterations: 1000, wrong: 0, until: 0 });
+    expect(JSON.parse(first!).hash).not.toBe(JSON.parse(second!).hash);
   });
 
   it.each([
-    ['no stored PIN', null, '111111'],
-    ['an empty stored PIN', '', '111111'],
-    ['a stored PIN that is no cipher text', '123456', null],
-    ['a PIN sealed under other settings', FakeAesCipher.sealed('123456', 'k', 'v'), null],
-  ])('%s reads as none', async (_, stored, inMemory) => {
-    await pins.createPin('111111');
+    ['no record', () => null],
+    ['an empty record', () => ''],
+    ['a text that is no cipher text', () => 'pin 123456'],
+    ['the earlier form: the PIN itself, sealed', () => crypto.encrypt('123456')],
+    ['a sealed record of another shape', () => crypto.encrypt('{"v":2,"salt":"x"}')],
+    ['a sealed record with a changed hash', async () => {
+      const record = JSON.parse((await storedClear())!);
+      return crypto.encrypt(JSON.stringify({ ...record, hash: btoa('x'.repeat(32)) }));
+    }],
+    ['a record cut short', async () => platform.store.data.get(StorageKeys.PIN)!.slice(0, -4)],
+  ])('%s counts as no PIN, and the PIN typed before is wrong', async (_, make) => {
+    await pins.createPin('123456');
+    const stored = await make();
     if (stored === null) platform.store.data.delete(StorageKeys.PIN);
     else platform.store.data.set(StorageKeys.PIN, stored);
-    await expect(pins.readPin()).resolves.toBeNull();
-    // What is left in memory is the PIN a typed entry is checked against.
-    expect(pins.isPinValid('111111')).toBe(inMemory === '111111');
+    const later = restart();
+    const found = await later.readPin();
+    // A changed hash still reads as a record, but no PIN opens it.
+    expect(found && (await later.isPinValid('123456'))).toBe(false);
+    if (!found) expect(later.hasPin()).toBe(false);
   });
 
-  it('a failing store reads as none', async () => {
+  it.each([
+    ['the cipher fails', (p: PlatformFakes) => (p.cipher.failing = true)],
+    ['the cipher gives an empty text', (p: PlatformFakes) => (p.cipher.encrypt = async () => '')],
+    ['the store fails', (p: PlatformFakes) => p.store.failingOps.add('set')],
+  ])('createPin answers false when %s, and the PIN in use stays', async (_, breakIt) => {
+    await pins.createPin('111111');
+    breakIt(platform);
+    await expect(pins.createPin('123456')).resolves.toBe(false);
+    await expect(pins.isPinValid('123456')).resolves.toBe(false);
+    await expect(pins.isPinValid('111111')).resolves.toBe(true);
+  });
+
+  it.each(['12345', '1234567', '12345a', ''])('createPin refuses %j', async (pin) => {
+    await expect(pins.createPin(pin)).resolves.toBe(false);
+    expect(platform.store.data.has(StorageKeys.PIN)).toBe(false);
+  });
+
+  it('keeps the wrong-entry count sealed with the PIN, across a start, and none without a PIN', async () => {
+    await pins.storeWrongEntries({ count: 3, until: 0 });
+    expect(platform.store.data.size).toBe(0);
+    await pins.createPin('246810');
+    await pins.storeWrongEntries({ count: 7, until: 12345 });
+    const later = restart();
+    await later.readPin();
+    expect(later.wrongEntries()).toEqual({ count: 7, until: 12345 });
+    await expect(later.isPinValid('246810')).resolves.toBe(true);
+    expect([...platform.store.data.keys()]).toEqual([StorageKeys.PIN]);
+  });
+
+  it('a failing store reads as no PIN', async () => {
+    await pins.createPin('111111');
     platform.store.failing = true;
-    await expect(pins.readPin()).resolves.toBeNull();
+    await expect(restart().readPin()).resolves.toBe(false);
   });
 
   it('writes no PIN to the console on any failure', async () => {

@@ -5,6 +5,8 @@ import { PlatformFakes, providePlatformFakes } from '../platform/testing/platfor
 import { JWTService } from '../services/jwt-service';
 import { AuthService } from './auth-service';
 import { LogoutService } from './logout-service';
+import { PinChange } from './pin-change';
+import { SessionNotice } from './session-notice';
 
 const CF = 'RSSNNA80A41H501X';
 
@@ -84,5 +86,26 @@ describe('LogoutService', () => {
     await TestBed.inject(LogoutService).logout();
     expect(TestBed.inject(AuthService).testMode()).toBe(true);
     expect(platform.push.calls).toEqual([`unsubscribe:${environment.DEMO_CODICE_FISCALE}`]);
+  });
+
+  it('expire ends the session as the logout does, once for refusals at the same time, and the landing says why', async () => {
+    const service = TestBed.inject(LogoutService);
+    TestBed.inject(PinChange).start();
+    await Promise.all([service.expire(), service.expire()]);
+    expect(steps).toEqual(['remove:file_jwt', 'remove:pin_file', 'open:/auth/home']);
+    expect([...platform.store.data.entries()]).toEqual([['bio', 'no']]);
+    expect([auth.isLogged(), auth.isPinned(), jwt.getToken(), TestBed.inject(PinChange).active()]).toEqual([
+      false,
+      false,
+      null,
+      false,
+    ]);
+    const notice = TestBed.inject(SessionNotice);
+    expect([notice.takeExpired(), notice.takeExpired()]).toEqual([true, false]);
+  });
+
+  it('a plain logout says nothing of an expiry', async () => {
+    await TestBed.inject(LogoutService).logout();
+    expect(TestBed.inject(SessionNotice).takeExpired()).toBe(false);
   });
 });

@@ -1,21 +1,47 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { KeyValueStore } from '../platform/key-value-store';
-import { PIN_ATTEMPTS_KEY, WrongPinLimit, waitAfter } from './wrong-pin-limit';
+import { PinService } from '../services/pin-service';
+import { QUICK_PIN_HASHING } from '../services/testing/pin-testing';
+import { CryptoService } from './crypto-service';
+import { StorageKeys } from './storage-keys';
+import { WrongPinLimit, waitAfter } from './wrong-pin-limit';
 
 describe('WrongPinLimit', () => {
   let store: FakeKeyValueStore;
 
+  function configure(): void {
+    TestBed.configureTestingModule({
+      providers: [...providePlatformFakes().providers, { provide: KeyValueStore, useValue: store }, ...QUICK_PIN_HASHING],
+    });
+  }
+
   function freshLimit(): WrongPinLimit {
-    // A new instance over the same store stands for the app started again.
     return TestBed.runInInjectionContext(() => new WrongPinLimit());
   }
 
-  beforeEach(() => {
+  /** The app started again over the same device store: the PIN record is read anew. */
+  async function restart(): Promise<WrongPinLimit> {
+    TestBed.resetTestingModule();
+    configure();
+    await TestBed.inject(PinService).readPin();
+    return freshLimit();
+  }
+
+  /** Seals a record as the PIN store would, with the given wrong-entry fields. */
+  async function storeCount(fields: Record<string, unknown>): Promise<void> {
+    const pins = TestBed.inject(PinService);
+    await pins.createPin('135790');
+    const crypto = TestBed.inject(CryptoService);
+    const record = JSON.parse((await crypto.decrypt(store.data.get(StorageKeys.PIN)!))!);
+    store.data.set(StorageKeys.PIN, (await crypto.encrypt(JSON.stringify({ ...record, ...fields })))!);
+  }
+
+  beforeEach(async () => {
     vi.useFakeTimers();
-    const platform = providePlatformFakes();
-    store = platform.store;
-    TestBed.configureTestingModule({ providers: [...platform.providers] });
+    store = new FakeKeyValueStore();
+    configure();
+    await TestBed.inject(PinService).createPin('135790');
   });
 
   afterEach(() => vi.useRealTimers());
@@ -86,22 +112,35 @@ describe('WrongPinLimit', () => {
   });
 
   it('never lets a stored end of wait outlast what the count allows', async () => {
-    store.data.set(PIN_ATTEMPTS_KEY, JSON.stringify({ count: 6, until: Date.now() + 10 * 86_400_000 }));
-    const limit = freshLimit();
+    await storeCount({ wrong: 6, until: Date.now() + 10 * 86_400_000 });
+    const limit = await restart();
     await limit.load();
     expect(limit.secondsLeft()).toBe(30);
   });
 
-  it.each(['not json', '[]', '{"count":"7"}', '{"count":-3,"until":"x"}', 'null'])(
-    'reads a damaged record %s as no wrong entries',
-    async (stored) => {
-      store.data.set(PIN_ATTEMPTS_KEY, stored);
-      const limit = freshLimit();
+  it.each([{ wrong: '7' }, { wrong: -3 }, { wrong: 7, until: 'x' }, { wrong: null }])(
+    'a record with a damaged count %j is no PIN at all, so no count to lift',
+    async (fields) => {
+      await storeCount(fields);
+      const limit = await restart();
       await limit.load();
+      expect(TestBed.inject(PinService).hasPin()).toBe(false);
       expect(limit.wrongEntries()).toBe(0);
       expect(limit.secondsLeft()).toBe(0);
     },
   );
+
+  it('removing the PIN record to lift the count loses the PIN with it', async () => {
+    const limit = freshLimit();
+    await limit.load();
+    for (let i = 0; i < 7; i++) {
+      await limit.recordWrong();
+    }
+    store.data.delete(StorageKeys.PIN);
+    const later = await restart();
+    await later.load();
+    expect([later.wrongEntries(), TestBed.inject(PinService).hasPin()]).toEqual([0, false]);
+  });
 
   it('reset clears the count, the wait and the stored record', async () => {
     const limit = freshLimit();
@@ -111,7 +150,9 @@ describe('WrongPinLimit', () => {
     }
     await limit.reset();
     expect(limit.secondsLeft()).toBe(0);
-    expect(store.data.has(PIN_ATTEMPTS_KEY)).toBe(false);
+    const later = await restart();
+    await later.load();
+    expect(later.wrongEntries()).toBe(0);
     expect(await limit.recordWrong()).toBe('retry');
   });
 

@@ -1,9 +1,5 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Logger } from '../platform/logger';
-
-/** Device-store key of the wrong-entry count and the end of the current wait. */
-export const PIN_ATTEMPTS_KEY = 'pin_attempts';
+import { PinService } from '../services/pin-service';
 /** Wrong entries in a row that cost nothing. */
 export const FREE_WRONG_ENTRIES = 5;
 /** The wrong entry in a row that ends the session. */
@@ -22,39 +18,14 @@ export function waitAfter(wrongEntries: number): number {
   return Math.min((wrongEntries - FREE_WRONG_ENTRIES) * WAIT_STEP_MS, LONGEST_WAIT_MS);
 }
 
-interface StoredAttempts {
-  count: number;
-  until: number;
-}
-
-function parseStored(text: string | null): StoredAttempts {
-  if (!text) {
-    return { count: 0, until: 0 };
-  }
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) {
-      return { count: 0, until: 0 };
-    }
-    const record = value as Record<string, unknown>;
-    const count =
-      Number.isInteger(record['count']) && (record['count'] as number) > 0 ? (record['count'] as number) : 0;
-    const until = Number.isFinite(record['until']) ? (record['until'] as number) : 0;
-    return { count, until };
-  } catch {
-    return { count: 0, until: 0 };
-  }
-}
-
 /**
  * Slows down guessing of the six-digit PIN: after a few free wrong entries every further one costs a
- * growing wait, and too many end the session. The count lives in the device store so that closing
- * the app does not start it over.
+ * growing wait, and too many end the session. The count is sealed into the PIN record, so that
+ * closing the app does not start it over and clearing it loses the PIN as well.
  */
 @Injectable({ providedIn: 'root' })
 export class WrongPinLimit implements OnDestroy {
-  private readonly store = inject(KeyValueStore);
-  private readonly logger = inject(Logger);
+  private readonly pins = inject(PinService);
 
   private readonly count = signal(0);
   private readonly secondsLeftNow = signal(0);
@@ -68,7 +39,7 @@ export class WrongPinLimit implements OnDestroy {
   /** The next wrong entry ends the session. */
   readonly lastChance = computed(() => this.count() === WRONG_ENTRIES_TO_LOGOUT - 1);
 
-  /** Takes up the count and any wait still running from the device store. */
+  /** Takes up the count and any wait still running from the PIN record read last. */
   load(): Promise<void> {
     this.loading = this.read();
     return this.loading;
@@ -96,11 +67,7 @@ export class WrongPinLimit implements OnDestroy {
     await this.loading;
     this.count.set(0);
     this.startWait(0);
-    try {
-      await this.store.remove(PIN_ATTEMPTS_KEY);
-    } catch (error) {
-      this.logger.error('clearing the wrong PIN count failed', error);
-    }
+    await this.pins.storeWrongEntries({ count: 0, until: 0 });
   }
 
   ngOnDestroy(): void {
@@ -108,12 +75,7 @@ export class WrongPinLimit implements OnDestroy {
   }
 
   private async read(): Promise<void> {
-    let stored: StoredAttempts = { count: 0, until: 0 };
-    try {
-      stored = parseStored(await this.store.get(PIN_ATTEMPTS_KEY));
-    } catch (error) {
-      this.logger.error('reading the wrong PIN count failed', error);
-    }
+    const stored = this.pins.wrongEntries();
     // A clock set back must not stretch the wait beyond what the count allows.
     const latest = Date.now() + waitAfter(stored.count);
     this.count.set(stored.count);
@@ -121,11 +83,7 @@ export class WrongPinLimit implements OnDestroy {
   }
 
   private async save(): Promise<void> {
-    try {
-      await this.store.set(PIN_ATTEMPTS_KEY, JSON.stringify({ count: this.count(), until: this.until }));
-    } catch (error) {
-      this.logger.error('storing the wrong PIN count failed', error);
-    }
+    await this.pins.storeWrongEntries({ count: this.count(), until: this.until });
   }
 
   private startWait(until: number): void {

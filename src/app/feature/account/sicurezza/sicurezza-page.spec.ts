@@ -1,3 +1,5 @@
+import { AuthService } from '../../../core/session/auth-service';
+import { PinChange } from '../../../core/session/pin-change';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { FakeKeyValueStore, providePlatformFakes } from '../../../core/platform/testing/platform-fakes';
@@ -84,9 +86,14 @@ describe('SicurezzaPage', () => {
     expect(header.setHelp.mock.lastCall?.[0].helpId).toBe('sicurezza');
 
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const auth = TestBed.inject(AuthService);
+    auth.setLogged(true);
+    auth.setPinned(true);
     page.openPage('/auth/signin');
     expect(navigate).toHaveBeenCalledWith(['/auth/signin'], { replaceUrl: true });
     expect(header.set).toHaveBeenLastCalledWith({ title: 'Login', hideNavigation: true });
+    // PIN creation opens for this change only, as the session is unlocked.
+    expect(TestBed.inject(PinChange).authorised()).toBe(true);
   });
 
   it('shows the PIN entry and the toggle in the state read', async () => {

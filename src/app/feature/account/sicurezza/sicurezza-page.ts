@@ -7,6 +7,7 @@ import { Logger } from '../../../core/platform/logger';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';
 import { LinkItemComponent } from '../../../shared/uikit/components/link-item/link-item-component';
+import { PinChange } from '../../../core/session/pin-change';
 import { StorageKeys } from '../../../core/session/storage-keys';
 import { biometricEnabled, biometricValue } from './biometric-preference';
 
@@ -23,6 +24,7 @@ export class SicurezzaPage extends DataStatus {
   private readonly router = inject(Router);
   private readonly store = inject(KeyValueStore);
   private readonly logger = inject(Logger);
+  private readonly pinChange = inject(PinChange);
 
   readonly biometrico = signal(true);
 
@@ -41,6 +43,10 @@ export class SicurezzaPage extends DataStatus {
   }
 
   openPage(page: string): void {
+    if (page === '/auth/signin') {
+      // Lets PIN creation open for this unlocked session; it then asks for the PIN in use first.
+      this.pinChange.start();
+    }
     void this.router.navigate([page], { replaceUrl: true });
     this.header.set({ title: 'Login', hideNavigation: true });
   }

@@ -8,13 +8,22 @@ import { FakeAesCipher, PlatformFakes, providePlatformFakes } from '../../../cor
 import { JWTService } from '../../../core/services/jwt-service';
 import { PinService } from '../../../core/services/pin-service';
 import { AuthService } from '../../../core/session/auth-service';
+import { PinChange } from '../../../core/session/pin-change';
+import { SessionNotice } from '../../../core/session/session-notice';
 import { StorageKeys } from '../../../core/session/storage-keys';
+import { TEST_PIN_COST } from '../../../core/services/testing/pin-testing';
 import { AuthGuard, authGuard } from './auth-guard';
 
 const seal = (plain: string) => FakeAesCipher.sealed(plain, environment.SECRET_KEY, environment.SECRET_IV);
 const CF = 'RSSMRA80A01H501U';
 const RECORD = seal(`{"token":"t","refreshToken":"t","codiceFiscale":"${CF}"}`);
-const PIN = seal('012345');
+/** Stands for a PIN record made by the PIN store (see `stored`). */
+const PIN = 'a PIN record';
+const EARLIER_FORM_PIN = seal('012345');
+const jwtWith = (claims: object) => `h.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.s`;
+const recordWith = (token: string) => seal(JSON.stringify({ token, refreshToken: token, codiceFiscale: CF }));
+const EXPIRED = recordWith(jwtWith({ sub: CF, exp: Math.floor(Date.now() / 1000) - 60 }));
+const VALID = recordWith(jwtWith({ sub: CF, exp: Math.floor(Date.now() / 1000) + 3600 }));
 
 @Component({ template: '' })
 class Blank {}
@@ -36,7 +45,7 @@ describe('AuthGuard', () => {
   beforeEach(() => {
     platform = providePlatformFakes();
     TestBed.configureTestingModule({
-      providers: [...platform.providers, provideRouter(routes), provideLocationMocks()],
+      providers: [...platform.providers, provideRouter(routes), provideLocationMocks(), TEST_PIN_COST],
     });
     guard = TestBed.inject(AuthGuard);
   });
@@ -49,9 +58,12 @@ describe('AuthGuard', () => {
     const result = await guard.canActivate();
     return result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : result;
   };
-  const stored = (record?: string, pin?: string) => {
+  const stored = async (record?: string, pin?: string) => {
     if (record !== undefined) platform.store.data.set(StorageKeys.TOKEN_RECORD, record);
-    if (pin !== undefined) platform.store.data.set(StorageKeys.PIN, pin);
+    if (pin === PIN) {
+      // Made by another instance, so nothing of it is in memory, as after a restart.
+      await TestBed.runInInjectionContext(() => new PinService()).createPin('012345');
+    } else if (pin !== undefined) platform.store.data.set(StorageKeys.PIN, pin);
   };
 
   it.each(
@@ -60,6 +72,9 @@ describe('AuthGuard', () => {
       ['a record and a PIN', RECORD, PIN, '/auth/login'],
       ['a record and no PIN', RECORD, undefined, '/auth/signin'],
       ['a record and a PIN that is no cipher text', RECORD, '012345', '/auth/signin'],
+      ['a record and a PIN of the earlier form (the PIN itself, sealed)', RECORD, EARLIER_FORM_PIN, '/auth/signin'],
+      ['a record whose token has not expired', VALID, PIN, '/auth/login'],
+      ['a record whose token has expired', EXPIRED, PIN, '/auth/home'],
       ['an undecipherable record', 'damaged', PIN, '/auth/home'],
       ['a record that is not JSON', seal('{"tok'), PIN, '/auth/home'],
       ['a record of the wrong shape', seal('[{"token":"t"}]'), PIN, '/auth/home'],
@@ -67,12 +82,66 @@ describe('AuthGuard', () => {
       ['a record without tax code', seal('{"token":"t","refreshToken":"t"}'), PIN, '/auth/login'],
     ].map(([name, record, pin, target]) => ({ name, record, pin, target })),
   )('$name: $target', async ({ record, pin, target }) => {
-    stored(record, pin);
+    await stored(record, pin);
     await expect(answer()).resolves.toBe(target);
   });
 
+  it('an expired token ends the session at start as a refused one would, without a request, bio kept', async () => {
+    await stored(EXPIRED, PIN);
+    platform.store.data.set(StorageKeys.BIOMETRIC_PREFERENCE, 'no');
+    await expect(answer()).resolves.toBe('/auth/home');
+    expect([...platform.store.data.keys()]).toEqual([StorageKeys.BIOMETRIC_PREFERENCE]);
+    expect([TestBed.inject(JWTService).getToken(), TestBed.inject(AuthService).isLogged()]).toEqual([null, false]);
+    expect(TestBed.inject(SessionNotice).takeExpired()).toBe(true);
+  });
+
+  describe('PIN creation', () => {
+    const creation = async () => {
+      const result = await guard.canCreatePin();
+      return result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : result;
+    };
+    const unlock = () => {
+      const auth = TestBed.inject(AuthService);
+      auth.setLogged(true);
+      auth.setPinned(true);
+    };
+
+    it.each([
+      { name: 'no session', record: undefined, pin: undefined, before: () => undefined, target: '/auth/home' },
+      { name: 'a session without PIN', record: RECORD, pin: undefined, before: () => undefined, target: true },
+      { name: 'a session with a PIN, locked', record: RECORD, pin: PIN, before: () => undefined, target: '/auth/login' },
+      {
+        name: 'a locked session that claims a change',
+        record: RECORD,
+        pin: PIN,
+        before: () => TestBed.inject(PinChange).start(),
+        target: '/auth/login',
+      },
+      {
+        name: 'a change authorised in this unlocked session',
+        record: RECORD,
+        pin: PIN,
+        before: () => (unlock(), TestBed.inject(PinChange).start()),
+        target: true,
+      },
+      { name: 'an unlocked session, no change', record: RECORD, pin: PIN, before: unlock, target: '/service/dashboard' },
+    ])('$name: $target', async ({ record, pin, before, target }) => {
+      await stored(record, pin);
+      before();
+      await expect(creation()).resolves.toBe(target);
+    });
+
+    it('a change ended (or a logout) closes PIN creation again', async () => {
+      await stored(RECORD, PIN);
+      unlock();
+      TestBed.inject(PinChange).start();
+      TestBed.inject(PinChange).end();
+      await expect(creation()).resolves.toBe('/service/dashboard');
+    });
+  });
+
   it('a failing store never throws out of the guard', async () => {
-    stored(RECORD, PIN);
+    await stored(RECORD, PIN);
     platform.store.failing = true;
     await expect(answer()).resolves.toBe('/auth/home');
   });
@@ -90,14 +159,15 @@ describe('AuthGuard', () => {
   it('a token in memory skips the record but reads the PIN from the device each time', async () => {
     TestBed.inject(JWTService).setToken('t', 't', CF);
     await expect(answer()).resolves.toBe('/auth/signin');
-    stored(undefined, PIN);
+    await stored(undefined, PIN);
+    const decryptsBefore = platform.cipher.decryptCalls;
     await expect(answer()).resolves.toBe('/auth/login');
-    expect(TestBed.inject(PinService).isPinValid('012345')).toBe(true);
-    expect(platform.cipher.decryptCalls).toBe(1);
+    await expect(TestBed.inject(PinService).isPinValid('012345')).resolves.toBe(true);
+    expect(platform.cipher.decryptCalls - decryptsBefore).toBe(1);
   });
 
   it('a PIN created but not entered still leads to PIN entry', async () => {
-    stored(RECORD);
+    await stored(RECORD);
     await expect(answer()).resolves.toBe('/auth/signin');
     await TestBed.inject(PinService).createPin('999999');
     await expect(answer()).resolves.toBe('/auth/login');
@@ -153,7 +223,7 @@ describe('AuthGuard', () => {
     )(
       'with $name the refused navigation never shows its URL; $target takes its place',
       async ({ record, pin, target }) => {
-        stored(record, pin);
+        await stored(record, pin);
         await router.navigateByUrl('/service/dashboard');
         expect(router.url).toBe(target);
         expect(location.path()).toBe(target);
@@ -163,11 +233,11 @@ describe('AuthGuard', () => {
     );
 
     it('nothing protected opens before the PIN is entered, whatever navigation comes between', async () => {
-      stored(RECORD, PIN);
+      await stored(RECORD, PIN);
       await router.navigateByUrl('/service/dashboard');
       await router.navigateByUrl('/service/dashboard');
       expect(router.url).toBe('/auth/login');
-      expect(TestBed.inject(PinService).isPinValid('012345')).toBe(true);
+      await expect(TestBed.inject(PinService).isPinValid('012345')).resolves.toBe(true);
       asked = 0;
       await expect(router.navigateByUrl('/service/dashboard')).resolves.toBe(true);
       expect(router.url).toBe('/service/dashboard');

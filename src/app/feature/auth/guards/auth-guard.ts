@@ -5,6 +5,12 @@ import { Logger } from '../../../core/platform/logger';
 import { JWTService } from '../../../core/services/jwt-service';
 import { PinService } from '../../../core/services/pin-service';
 import { AuthService } from '../../../core/session/auth-service';
+import { LogoutService } from '../../../core/session/logout-service';
+import { PinChange } from '../../../core/session/pin-change';
+import { tokenExpired } from '../../../core/session/token-expiry';
+
+/** The sign-in step a locked session must take next. */
+export type DueStep = '/auth/home' | '/auth/signin' | '/auth/login';
 
 /** Lets a protected screen open only for a known token whose PIN was passed in this run. */
 @Injectable({ providedIn: 'root' })
@@ -12,6 +18,8 @@ export class AuthGuard {
   private readonly auth = inject(AuthService);
   private readonly jwt = inject(JWTService);
   private readonly pins = inject(PinService);
+  private readonly pinChange = inject(PinChange);
+  private readonly logout = inject(LogoutService);
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
 
@@ -27,25 +35,56 @@ export class AuthGuard {
       void this.jwt.setStoredToken(DEMO_TOKEN, DEMO_TOKEN, DEMO_CODICE_FISCALE);
       return true;
     }
-    if (this.auth.isLogged() && this.auth.isPinned()) {
+    const step = await this.dueStep();
+    return step === null ? true : this.router.parseUrl(step);
+  }
+
+  /**
+   * PIN creation opens for a stored session that has no PIN yet, or for a change started in this
+   * unlocked session. Anyone else would be setting a PIN for a session they cannot unlock.
+   */
+  async canCreatePin(): Promise<true | UrlTree> {
+    if (this.pinChange.authorised()) {
       return true;
+    }
+    const step = await this.dueStep();
+    if (step === '/auth/signin') {
+      return true;
+    }
+    return this.router.parseUrl(step ?? '/service/dashboard');
+  }
+
+  /**
+   * Loads the session and the PIN as far as needed and answers the step that is due, or null when the
+   * session is already unlocked. A token whose expiry has passed ends the session here, without a
+   * request, as a refused one would.
+   */
+  async dueStep(): Promise<DueStep | null> {
+    if (this.auth.isLogged() && this.auth.isPinned()) {
+      return null;
     }
     try {
       const tokenKnown =
         (!!this.jwt.getToken() && !!this.jwt.getRefreshToken() && !!this.jwt.getCodiceFiscale()) ||
         (await this.jwt.getStoredToken());
       if (!tokenKnown) {
-        return this.router.parseUrl('/auth/home');
+        return '/auth/home';
+      }
+      if (tokenExpired(this.jwt.getToken() ?? '')) {
+        await this.logout.endSession({ expired: true });
+        return '/auth/home';
       }
       // Read again each time, so PIN entry always checks against the PIN stored now.
-      const pin = await this.pins.readPin();
-      return this.router.parseUrl(pin ? '/auth/login' : '/auth/signin');
+      return (await this.pins.readPin()) ? '/auth/login' : '/auth/signin';
     } catch (error) {
       this.logger.error('the access check failed', error);
-      return this.router.parseUrl('/auth/home');
+      return '/auth/home';
     }
   }
 }
 
 /** The route table's guard slot. */
 export const authGuard: CanActivateFn = () => inject(AuthGuard).canActivate();
+
+/** The guard of PIN creation. */
+export const pinCreationGuard: CanActivateFn = () => inject(AuthGuard).canCreatePin();

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { DataStatus } from '../../../core/bean/data-status';
+import { DataStatusEnum } from '../../../core/bean/data-status-enum';
 import { BackendApi } from '../../../core/services/backend-api';
 import { BusEvent } from '../../../core/services/bus-event';
 import { HeaderDataService } from '../../../core/services/header-data-service';
@@ -54,7 +55,7 @@ describe('ListPage', () => {
   const answer = (data: unknown): void =>
     events.next({ requestId: RequestId.PRATICHE, response: { status: new DataStatus(), data } });
 
-  function open(): { page: ListPage; text: () => string; rows: () => string[][] } {
+  function open(): { page: ListPage; text: () => string; rows: () => string[][]; has: (selector: string) => boolean } {
     const fixture = TestBed.createComponent(ListPage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
@@ -62,6 +63,10 @@ describe('ListPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     return {
       page,
+      has: (selector: string) => {
+        fixture.detectChanges();
+        return root.querySelector(selector) !== null;
+      },
       text: () => {
         fixture.detectChanges();
         return root.textContent ?? '';
@@ -97,13 +102,18 @@ describe('ListPage', () => {
     expect(header.setHelp.mock.lastCall?.[0].helpId).toBe('pratiche');
   });
 
-  it('shows the empty text before any answer, for [] and after a failure', () => {
+  it('says nothing of the register before an answer, the generic error after a first failure, the empty text for []', () => {
     const view = open();
-    expect(view.text()).toContain(EMPTY_TEXT);
-    events.next({ requestId: RequestId.PRATICHE, response: { status: new DataStatus() } });
-    expect(view.text()).toContain(EMPTY_TEXT);
+    expect(view.text()).not.toContain(EMPTY_TEXT);
+    expect(view.has('.pratiche__skeleton')).toBe(true);
+    const failed = new DataStatus();
+    failed.setDataStatus(DataStatusEnum.ERROR);
+    events.next({ requestId: RequestId.PRATICHE, response: { status: failed } });
+    expect(view.text()).not.toContain(EMPTY_TEXT);
+    expect(view.has('generic-error')).toBe(true);
     answer([]);
     expect(view.text()).toContain(EMPTY_TEXT);
+    expect(view.has('generic-error')).toBe(false);
     expect(view.rows()).toEqual([]);
   });
 

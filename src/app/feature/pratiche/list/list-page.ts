@@ -5,6 +5,7 @@ import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';
 import { RequestId } from '../../../core/services/request-id';
 import { onAnswer, screenAnswers } from '../../../core/services/screen-answers';
+import { GenericErrorComponent } from '../../../shared/uikit/components/generic-error/generic-error-component';
 import { Pratica, praticaDay, praticaTitle, readPratiche } from './pratica';
 
 interface PraticaRow {
@@ -17,7 +18,7 @@ interface PraticaRow {
   selector: 'app-pratiche-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
-  imports: [IonContent],
+  imports: [IonContent, GenericErrorComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage {
@@ -28,6 +29,8 @@ export class ListPage {
 
   /** Not set until the first answer. */
   readonly pratiche = signal<Pratica[] | undefined>(undefined);
+  /** Only a failure before any answer: an empty register is not said before one says so. */
+  protected readonly loadFailed = signal(false);
 
   protected readonly rows = computed<PraticaRow[]>(() =>
     (this.pratiche() ?? []).map((pratica) => ({
@@ -40,7 +43,14 @@ export class ListPage {
     this.header.setHelp(new HeaderHelpData('pratiche'));
     this.header.set({ title: 'Pratiche' });
     // An answer that is no list is not a register: what is shown stays.
-    this.answers.listen(onAnswer(RequestId.PRATICHE, readPratiche, (pratiche) => this.pratiche.set(pratiche)));
+    this.answers.listen(
+      onAnswer(
+        RequestId.PRATICHE,
+        readPratiche,
+        (pratiche) => (this.pratiche.set(pratiche), this.loadFailed.set(false)),
+        () => this.loadFailed.set(this.pratiche() === undefined),
+      ),
+    );
     this.api.send(RequestId.PRATICHE);
   }
 

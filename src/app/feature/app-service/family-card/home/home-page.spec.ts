@@ -67,9 +67,11 @@ function setup() {
   const view = () =>
     host.querySelector('generic-error')
       ? 'error'
-      : host.querySelector('.family-card__inactive')
-        ? 'not active'
-        : 'active';
+      : host.querySelector('.family-card__skeleton')
+        ? 'awaiting'
+        : host.querySelector('.family-card__inactive')
+          ? 'not active'
+          : 'active';
   const captions = () => Array.from(host.querySelectorAll('.family-card__caption')).map((c) => c.textContent);
   const images = () => Array.from(host.querySelectorAll('.family-card__area img')).map((i) => i.getAttribute('src'));
   return { fixture, page, host, events, sent, header, inApp, show, answer, fail, text, view, captions, images };
@@ -153,6 +155,19 @@ describe('family card HomePage', () => {
     expect(text('.family-card__holder')).toBe('Laura');
   });
 
+  it('until its first answer says nothing of the card: a placeholder, no not-active text, no status band', () => {
+    const { show, events, answer, view, host, text } = setup();
+    show();
+    events.next({ requestId: RequestId.CARTA_FAMIGLIA, response: { status: statusOf(DataStatusEnum.LOADING) } });
+    expect(view()).toBe('awaiting');
+    expect(host.textContent).not.toContain('Non hai ancora attivato');
+    expect(host.querySelector('.family-card__status-band')).toBeNull();
+    expect(host.querySelectorAll('explore-button').length).toBe(3);
+    answer({ ...ACTIVE, status: 'expired' });
+    expect(view()).toBe('not active');
+    expect(text('.family-card__inactive-text')).toContain('Non hai ancora attivato');
+  });
+
   it('a new answer decides the view afresh', () => {
     const { page, show, answer, text, view } = setup();
     show();
@@ -168,7 +183,7 @@ describe('family card HomePage', () => {
   it('a failure before any answer shows the generic error in the card area, buttons kept', () => {
     const { show, answer, fail, host, view, text } = setup();
     show();
-    expect(view()).toBe('not active');
+    expect(view()).toBe('awaiting');
     fail();
     expect(view()).toBe('error');
     expect(text('.family-card__status-band')).toBeNull();
@@ -201,10 +216,10 @@ describe('family card HomePage', () => {
     const { events, show, answer, view, text } = setup();
     events.next({ requestId: RequestId.CARTA_FAMIGLIA, response: { data: ACTIVE } });
     show();
-    expect(view()).toBe('not active');
+    expect(view()).toBe('awaiting');
     events.next({ requestId: RequestId.USERINFO, response: { data: ACTIVE } });
     events.next({ requestId: RequestId.USERINFO, response: { status: statusOf(DataStatusEnum.ERROR) } });
-    expect(view()).toBe('not active');
+    expect(view()).toBe('awaiting');
     answer({ ...ACTIVE, nome_genitore_1: 'Nuovo' });
     expect(text('.family-card__holder')).toBe('Nuovo Rossi');
   });

@@ -4,6 +4,7 @@ import { ModalController, NavController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { SessionNotice } from '../../../../core/session/session-notice';
 import { HomePage } from './home-page';
 
 const USER = environment.DEMO_USERNAME;
@@ -60,6 +61,18 @@ describe('HomePage', () => {
       hideNavigation: true,
       img: undefined,
     });
+  });
+
+  it('says once that the session expired, on the showing after an expiry only', () => {
+    const LINE = 'La sessione è scaduta. Accedi di nuovo con SPID o CIE.';
+    const shows = (): boolean => (fixture.detectChanges(), el().textContent?.includes(LINE) ?? false);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(shows()).toBe(false);
+    TestBed.inject(SessionNotice).markExpired();
+    fixture.componentInstance.ionViewWillEnter();
+    expect(shows()).toBe(true);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(shows()).toBe(false);
   });
 
   it('opens the identity capture, and the information page outside the app', () => {

@@ -5,6 +5,7 @@ import { Logger } from '../../../../core/platform/logger';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
 import { AuthService } from '../../../../core/session/auth-service';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { SessionNotice } from '../../../../core/session/session-notice';
 
 function inputValue(event: Event): string {
   const target = event.target;
@@ -27,6 +28,9 @@ export class HomePage implements OnInit {
   private readonly logger = inject(Logger);
 
   protected readonly spidInfoUrl = environment.SPID_INFO_URL;
+  private readonly notice = inject(SessionNotice);
+  /** The session before this one was ended by the back end or its expiry: said on this showing only. */
+  protected readonly expired = signal(false);
   protected readonly customlogin = signal(false);
   protected readonly error = signal(false);
   protected readonly username = signal('');
@@ -34,6 +38,10 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     this.loadHome();
+  }
+
+  ionViewWillEnter(): void {
+    this.expired.set(this.notice.takeExpired());
   }
 
   loadHome(): void {

@@ -1,13 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { JWTService } from '../../../../core/services/jwt-service';
 import { PinService } from '../../../../core/services/pin-service';
+import { QUICK_PIN_HASHING } from '../../../../core/services/testing/pin-testing';
 import { AuthService } from '../../../../core/session/auth-service';
 import { LogoutService } from '../../../../core/session/logout-service';
-import { PIN_ATTEMPTS_KEY } from '../../../../core/session/wrong-pin-limit';
+import { StorageKeys } from '../../../../core/session/storage-keys';
 import { LoginPage } from './login-page';
 
 const PIN = '024680';
@@ -19,13 +21,41 @@ describe('LoginPage', () => {
   let navigateRoot: ReturnType<typeof vi.fn>;
   let logout: ReturnType<typeof vi.fn>;
 
-  async function open(storedAttempts?: object): Promise<void> {
+  let httpTesting: HttpTestingController;
+
+  /** A stored session and PIN, as a restart finds them: nothing of either is in memory. */
+  async function open(storedAttempts?: { count: number; until: number }): Promise<void> {
+    configure();
+    await storeSessionAndPin(storedAttempts);
+    create();
+    await settle();
+  }
+
+  async function storeSessionAndPin(storedAttempts?: { count: number; until: number }): Promise<void> {
+    const jwt = TestBed.inject(JWTService);
+    await jwt.setStoredToken('header.payload.sig', 'header.payload.sig', 'RSSMRA80A01H501U');
+    const earlier = TestBed.runInInjectionContext(() => new PinService());
+    await earlier.createPin(PIN);
+    if (storedAttempts) {
+      await earlier.storeWrongEntries(storedAttempts);
+    }
+    TestBed.inject(AuthService).setLogged(false);
+  }
+
+  function create(): void {
+    fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+  }
+
+  async function settle(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  }
+
+  function configure(): void {
     vi.useFakeTimers();
     platform = providePlatformFakes();
     platform.biometrics.fingerprintAvailable = true;
-    if (storedAttempts) {
-      platform.store.data.set(PIN_ATTEMPTS_KEY, JSON.stringify(storedAttempts));
-    }
     navigateRoot = vi.fn(async () => true);
     logout = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
@@ -36,13 +66,10 @@ describe('LoginPage', () => {
         { provide: ModalController, useValue: {} },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: LogoutService, useValue: { logout } },
+        ...QUICK_PIN_HASHING,
       ],
     });
-    await TestBed.inject(PinService).createPin(PIN);
-    fixture = TestBed.createComponent(LoginPage);
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
+    httpTesting = TestBed.inject(HttpTestingController);
   }
 
   afterEach(() => vi.useRealTimers());
@@ -50,7 +77,12 @@ describe('LoginPage', () => {
   const el = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const key = (label: string): HTMLButtonElement => el().querySelector(`button[aria-label="${label}"]`)!;
   const wrongLine = (): string | undefined => el().querySelector('.pin__wrong')?.textContent?.trim();
-  const storedCount = (): number => JSON.parse(platform.store.data.get(PIN_ATTEMPTS_KEY) ?? '{"count":0}').count;
+  /** The count as a new start of the app would find it on the device. */
+  async function storedCount(): Promise<number> {
+    const later = TestBed.runInInjectionContext(() => new PinService());
+    await later.readPin();
+    return later.wrongEntries().count;
+  }
 
   async function enter(pin: string): Promise<void> {
     for (const digit of pin) {
@@ -115,7 +147,7 @@ describe('LoginPage', () => {
       expect(key('1').disabled).toBe(false);
       await enter(PIN);
       expect(navigateRoot).toHaveBeenCalledWith('/service/dashboard');
-      expect(platform.store.data.has(PIN_ATTEMPTS_KEY)).toBe(false);
+      expect(await storedCount()).toBe(0);
     });
 
     it('keeps the count across a restart and logs out at the tenth wrong entry', async () => {
@@ -123,7 +155,7 @@ describe('LoginPage', () => {
       expect(el().querySelector('.pin__limit')?.textContent).toContain('Al prossimo codice errato');
       await enter(WRONG);
       expect(logout).toHaveBeenCalledTimes(1);
-      expect(storedCount()).toBe(10);
+      expect(await storedCount()).toBe(10);
     });
 
     it('a restart in the middle of a wait keeps the keypad locked for the rest of it', async () => {
@@ -142,7 +174,72 @@ describe('LoginPage', () => {
     it('a biometric success resets the count', async () => {
       await open({ count: 7, until: 0 });
       await TestBed.runInInjectionContext(() => fixture.componentInstance.login('ok'));
-      expect(platform.store.data.has(PIN_ATTEMPTS_KEY)).toBe(false);
+      expect(await storedCount()).toBe(0);
+    });
+  });
+
+  describe('opened as the first screen of the run', () => {
+    it.each([
+      { name: 'a session and a PIN', make: storeSessionAndPin, opened: undefined, ready: true },
+      { name: 'nothing stored', make: async () => undefined, opened: '/auth/home', ready: false },
+      {
+        name: 'a session and no PIN',
+        make: async () => {
+          await storeSessionAndPin();
+          platform.store.data.delete(StorageKeys.PIN);
+        },
+        opened: '/auth/signin',
+        ready: false,
+      },
+      {
+        name: 'a session and an undecipherable PIN',
+        make: async () => {
+          await storeSessionAndPin();
+          platform.store.data.set(StorageKeys.PIN, 'damaged');
+        },
+        opened: '/auth/signin',
+        ready: false,
+      },
+    ])('with $name it opens $opened', async ({ make, opened, ready }) => {
+      configure();
+      await make();
+      create();
+      await settle();
+      expect(navigateRoot.mock.calls.map(([url]) => url)).toEqual(opened ? [opened] : []);
+      // The greeting is asked for only once the tax code is known.
+      const asked = httpTesting.match((request) => request.url.includes('/userinfo/'));
+      expect(asked.length > 0).toBe(ready);
+      if (ready) {
+        asked.at(-1)!.flush({ first_name: 'Anna', last_name: 'Rossi' });
+        fixture.detectChanges();
+        expect(el().querySelector('.pin__greeting')?.textContent?.trim()).toBe('Ciao Anna Rossi');
+        await enter(PIN);
+        expect(navigateRoot).toHaveBeenCalledWith('/service/dashboard');
+      }
+    });
+
+    it('an entry typed before the PIN is loaded is checked once it is, and never counted wrong', async () => {
+      configure();
+      await storeSessionAndPin();
+      let release!: () => void;
+      const get = platform.store.get.bind(platform.store);
+      platform.store.get = async (key: string) => {
+        if (key === StorageKeys.PIN) {
+          await new Promise<void>((resolve) => (release = resolve));
+        }
+        return get(key);
+      };
+      create();
+      await vi.advanceTimersByTimeAsync(0);
+      for (const digit of PIN) key(digit).click();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(navigateRoot).not.toHaveBeenCalled();
+      release();
+      await settle();
+      expect(navigateRoot).toHaveBeenCalledWith('/service/dashboard');
+      expect(wrongLine()).toBeUndefined();
+      platform.store.get = get;
+      expect(await storedCount()).toBe(0);
     });
   });
 });

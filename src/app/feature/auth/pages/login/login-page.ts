@@ -1,11 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
+import { Logger } from '../../../../core/platform/logger';
+import { BackendApi } from '../../../../core/services/backend-api';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { PinService } from '../../../../core/services/pin-service';
+import { RequestId } from '../../../../core/services/request-id';
 import { PinScreenComponent } from '../../../../shared/uikit/components/pin-screen/pin-screen-component';
 import { AuthService } from '../../../../core/session/auth-service';
 import { LogoutService } from '../../../../core/session/logout-service';
 import { WrongPinLimit } from '../../../../core/session/wrong-pin-limit';
+import { AuthGuard } from '../../guards/auth-guard';
 
 /** The lock screen: a right PIN or a biometric success opens the services. */
 @Component({
@@ -19,23 +23,57 @@ export class LoginPage implements OnInit {
   private readonly header = inject(HeaderDataService);
   private readonly pins = inject(PinService);
   private readonly auth = inject(AuthService);
+  private readonly guard = inject(AuthGuard);
+  private readonly api = inject(BackendApi);
   private readonly logoutService = inject(LogoutService);
   private readonly nav = inject(NavController);
+  private readonly logger = inject(Logger);
   protected readonly limit = inject(WrongPinLimit);
 
   protected readonly wrongPin = signal(false);
+  /** Settles once the session and the PIN are loaded; true when entries may be checked. */
+  private loading: Promise<boolean> = Promise.resolve(false);
+  private checks: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.header.set({ title: 'Login', hideNavigation: true });
-    void this.limit.load().then(() => {
-      if (this.limit.mustLogOut()) {
-        return this.logoutService.logout();
-      }
-      return undefined;
-    });
+    this.loading = this.load();
   }
 
-  async login(pin: string): Promise<void> {
+  /**
+   * This screen may be the first of the run (a reload, a link): it loads what the guard would before
+   * any entry is checked, so the right PIN is never refused for not being read yet.
+   */
+  private async load(): Promise<boolean> {
+    const step = await this.guard.dueStep();
+    // null: unlocked already, as after a PIN change, where the new PIN is entered here once more.
+    if (step !== null && step !== '/auth/login') {
+      await this.open(step);
+      return false;
+    }
+    if (!this.pins.hasPin() && !(await this.pins.readPin())) {
+      await this.open('/auth/signin');
+      return false;
+    }
+    await this.limit.load();
+    if (this.limit.mustLogOut()) {
+      await this.logoutService.logout();
+      return false;
+    }
+    this.api.send(RequestId.USERINFO_PIN);
+    return true;
+  }
+
+  login(pin: string): Promise<void> {
+    // One entry at a time, each against the count the one before left.
+    this.checks = this.checks.then(() => this.check(pin));
+    return this.checks;
+  }
+
+  private async check(pin: string): Promise<void> {
+    if (!(await this.loading)) {
+      return;
+    }
     if (pin === 'ok') {
       this.auth.setPinned(true);
       await this.unlock();
@@ -44,7 +82,7 @@ export class LoginPage implements OnInit {
     if (this.limit.secondsLeft() > 0) {
       return;
     }
-    if (this.pins.isPinValid(pin)) {
+    if (await this.pins.isPinValid(pin)) {
       await this.unlock();
       return;
     }
@@ -56,6 +94,14 @@ export class LoginPage implements OnInit {
 
   private async unlock(): Promise<void> {
     await this.limit.reset();
-    await this.nav.navigateRoot('/service/dashboard');
+    await this.open('/service/dashboard');
+  }
+
+  private async open(url: string): Promise<void> {
+    try {
+      await this.nav.navigateRoot(url);
+    } catch (error) {
+      this.logger.error('leaving the lock screen failed', error);
+    }
   }
 }

@@ -1,12 +1,22 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { Logger } from '../../../../core/platform/logger';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { PinService } from '../../../../core/services/pin-service';
 import { PinScreenComponent } from '../../../../shared/uikit/components/pin-screen/pin-screen-component';
+import { LogoutService } from '../../../../core/session/logout-service';
+import { PinChange } from '../../../../core/session/pin-change';
 import { WrongPinLimit } from '../../../../core/session/wrong-pin-limit';
 
-/** PIN creation: the new PIN is typed twice, then entered once more on the lock screen. */
+/** `current`: a change first asks for the PIN in use; `new`: the new PIN, typed twice. */
+type Step = 'loading' | 'current' | 'new';
+
+export const SECURITY_SETTINGS = '/account/sicurezza';
+
+/**
+ * PIN creation: the new PIN is typed twice, then entered once more on the lock screen. A change of the
+ * PIN asks for the one in use first, and can be left at every step with the old PIN unchanged.
+ */
 @Component({
   selector: 'app-signin-page',
   templateUrl: './signin-page.html',
@@ -14,23 +24,85 @@ import { WrongPinLimit } from '../../../../core/session/wrong-pin-limit';
   imports: [IonContent, PinScreenComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SigninPage implements OnInit {
+export class SigninPage implements OnInit, OnDestroy {
   private readonly header = inject(HeaderDataService);
   private readonly pins = inject(PinService);
-  private readonly limit = inject(WrongPinLimit);
+  private readonly pinChange = inject(PinChange);
+  private readonly logoutService = inject(LogoutService);
   private readonly nav = inject(NavController);
   private readonly logger = inject(Logger);
+  protected readonly limit = inject(WrongPinLimit);
+
+  /** Fixed at creation: the guard opened this screen for a change or for a first PIN. */
+  protected readonly changing = this.pinChange.authorised();
+  protected readonly step = signal<Step>(this.changing ? 'loading' : 'new');
+  protected readonly wrongPin = signal(false);
+  private checks: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.header.set({ title: 'Login', hideNavigation: true });
+    if (this.changing) {
+      void this.loadCurrent();
+    }
+  }
+
+  ngOnDestroy(): void {
+    if (this.changing) {
+      this.pinChange.end();
+    }
+  }
+
+  /** Without a stored PIN (test mode never made one) there is nothing to ask for first. */
+  private async loadCurrent(): Promise<void> {
+    if (!(await this.pins.readPin())) {
+      this.step.set('new');
+      return;
+    }
+    await this.limit.load();
+    this.step.set('current');
+  }
+
+  current(pin: string): Promise<void> {
+    this.checks = this.checks.then(() => this.checkCurrent(pin));
+    return this.checks;
+  }
+
+  private async checkCurrent(pin: string): Promise<void> {
+    if (this.step() !== 'current' || this.limit.secondsLeft() > 0) {
+      return;
+    }
+    // The biometric check stands in for the PIN where it is on, as on the lock screen.
+    if (pin === 'ok' || (await this.pins.isPinValid(pin))) {
+      await this.limit.reset();
+      this.step.set('new');
+      return;
+    }
+    this.wrongPin.set(true);
+    if ((await this.limit.recordWrong()) === 'logout') {
+      await this.logoutService.logout();
+    }
   }
 
   async signin(pin: string): Promise<void> {
+    if (this.step() !== 'new') {
+      return;
+    }
     if (!(await this.pins.createPin(pin))) {
       this.logger.error('the new PIN could not be stored; creation starts over');
       return;
     }
+    this.pinChange.end();
     await this.limit.reset();
     await this.nav.navigateRoot('/auth/login');
+  }
+
+  /** Back to the settings, still unlocked; the PIN in use was never touched. */
+  async cancel(): Promise<void> {
+    this.pinChange.end();
+    try {
+      await this.nav.navigateBack(SECURITY_SETTINGS);
+    } catch (error) {
+      this.logger.error('returning to the security settings failed', error);
+    }
   }
 }

@@ -25,7 +25,13 @@ describe('SpidPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        { provide: NavController, useValue: { navigateRoot: vi.fn(async (url: string) => steps.push(`open:${url}`)) } },
+        {
+          provide: NavController,
+          useValue: {
+            navigateRoot: vi.fn(async (url: string) => steps.push(`open:${url}`)),
+            navigateBack: vi.fn(async (url: string) => steps.push(`back:${url}`)),
+          },
+        },
       ],
     });
     const jwt = TestBed.inject(JWTService);
@@ -158,5 +164,42 @@ describe('SpidPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect(platform.logger.lines.some((line) => line.includes('opening the login gateway failed'))).toBe(true);
+  });
+
+  describe('the gateway closed', () => {
+    it.each([
+      { name: 'before any page', pages: [] as [string, unknown][] },
+      { name: 'on a page without an identity', pages: [[LAST_PAGE, null]] as [string, unknown][] },
+      { name: 'after a capture that failed', pages: [[LAST_PAGE, `;${CF}`]] as [string, unknown][] },
+    ])('by the family $name returns to the landing, nothing kept', async ({ pages }) => {
+      await open();
+      for (const [address, result] of pages) await load(address, result);
+      await window.close();
+      await Promise.resolve();
+      expect(steps.filter((step) => !step.startsWith('close'))).toEqual(['back:/auth/home']);
+      expect(TestBed.inject(JWTService).getToken()).toBeNull();
+    });
+
+    it('after a capture, by the app itself, leads on to PIN creation only', async () => {
+      await open();
+      await load(LAST_PAGE, `${TOKEN};${CF}`);
+      await Promise.resolve();
+      expect(steps.filter((step) => step.startsWith('open:') || step.startsWith('back:'))).toEqual([
+        'open:/auth/signin',
+      ]);
+    });
+
+    it('a browser that cannot open returns to the landing', async () => {
+      platform = providePlatformFakes();
+      platform.inAppBrowser.failing = true;
+      const navigateBack = vi.fn(async () => true);
+      TestBed.configureTestingModule({
+        providers: [...platform.providers, { provide: NavController, useValue: { navigateBack } }],
+      });
+      const fixture = TestBed.createComponent(SpidPage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(navigateBack).toHaveBeenCalledWith('/auth/home');
+    });
   });
 });

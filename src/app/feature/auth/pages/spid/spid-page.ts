@@ -35,6 +35,7 @@ export class SpidPage implements OnInit {
   private readonly gatewayOrigin = originOf(environment.SPID_LOGIN_URL);
   private window?: InAppBrowserWindow;
   private subscription?: Subscription;
+  private captured = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.subscription?.unsubscribe());
@@ -47,6 +48,7 @@ export class SpidPage implements OnInit {
   async loadSpidSite(): Promise<void> {
     if (!this.browser) {
       this.logger.error('no in-app browser on this device');
+      await this.backToLanding();
       return;
     }
     try {
@@ -60,10 +62,23 @@ export class SpidPage implements OnInit {
       });
     } catch (error) {
       this.logger.error('opening the login gateway failed', error);
+      await this.backToLanding();
       return;
     }
     const opened = this.window;
-    this.subscription = opened.loadFinished.subscribe((address) => void this.capture(opened, address));
+    this.subscription = opened.loadFinished.subscribe({
+      next: (address) => void this.capture(opened, address),
+      // Closed by the family before an identity came: this screen has nothing to show behind it.
+      complete: () => void (this.captured ? undefined : this.backToLanding()),
+    });
+  }
+
+  private async backToLanding(): Promise<void> {
+    try {
+      await this.nav.navigateBack('/auth/home');
+    } catch (error) {
+      this.logger.error('returning to the landing failed', error);
+    }
   }
 
   private async capture(opened: InAppBrowserWindow, address: string | null): Promise<void> {
@@ -92,6 +107,7 @@ export class SpidPage implements OnInit {
       this.jwt.setToken(token, token, codiceFiscale);
       await this.jwt.setStoredToken(token, token, codiceFiscale);
       await this.nav.navigateRoot('/auth/signin');
+      this.captured = true;
       await opened.close();
     } catch (error) {
       this.logger.error('taking the identity from the gateway failed', error);

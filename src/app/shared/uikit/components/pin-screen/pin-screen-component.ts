@@ -58,7 +58,12 @@ export class PinScreenComponent implements OnInit {
   readonly waitSeconds = input(0);
   /** The next wrong entry ends the session: the user is told before typing it. */
   readonly lastChance = input(false);
+  /** A line in place of the mode's title, where a host asks for something else (the PIN in use). */
+  readonly heading = input('');
+  /** Offers "Annulla", for a host that can be left without logging out. */
+  readonly cancellable = input(false);
   readonly pinComplete = output<string>();
+  readonly cancelled = output<void>();
 
   private pin = '';
   private savedPin: string | null = null;
@@ -79,6 +84,9 @@ export class PinScreenComponent implements OnInit {
     this.nome() && this.cognome() ? `Ciao ${this.nome()} ${this.cognome()}` : 'Ciao',
   );
   protected readonly title = computed(() => {
+    if (this.heading()) {
+      return this.heading();
+    }
     if (this.type() === 'signin') {
       return "Registra un codice di sblocco dell'app";
     }
