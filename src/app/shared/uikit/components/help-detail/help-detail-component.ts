@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { closeOutline } from 'ionicons/icons';
-import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Subscription } from 'rxjs';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { answersOf } from '../../../../core/services/bus-event';
 import { RequestId } from '../../../../core/services/request-id';
 import { RequestManagerService } from '../../../../core/services/request-manager-service';
+import { SheetHeaderComponent } from '../sheet-header/sheet-header-component';
 
 export interface HelpContent {
   content: string | null;
@@ -19,11 +18,10 @@ export interface HelpContent {
   selector: 'help-detail',
   templateUrl: './help-detail-component.html',
   styleUrl: './help-detail-component.scss',
-  imports: [AppIconComponent],
+  imports: [SheetHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpDetailComponent implements OnInit, OnDestroy {
-  protected readonly icons = { closeOutline };
   private readonly bus = inject(RequestManagerService);
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);
