@@ -11,11 +11,13 @@ import { NativePlatformInfo } from './native/native-platform-info';
 import { NativePushNotifications } from './native/native-push-notifications';
 import { NativeSplashScreen } from './native/native-splash-screen';
 import { NativeSystemBrowser } from './native/native-system-browser';
+import { NativeTextZoom } from './native/native-text-zoom';
 import { NetworkStatus } from './network-status';
 import { PlatformInfo } from './platform-info';
 import { PushNotifications } from './push-notifications';
 import { SplashScreen } from './splash-screen';
 import { SystemBrowser } from './system-browser';
+import { TextZoom } from './text-zoom';
 import { WebBiometrics } from './web/web-biometrics';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
@@ -24,6 +26,7 @@ import { WebPlatformInfo } from './web/web-platform-info';
 import { WebPushNotifications } from './web/web-push-notifications';
 import { WebSplashScreen } from './web/web-splash-screen';
 import { WebSystemBrowser } from './web/web-system-browser';
+import { WebTextZoom } from './web/web-text-zoom';
 import { WebCryptoAesCipher } from './web-crypto-aes-cipher';
 
 type Seam = abstract new (...args: never[]) => unknown;
@@ -39,6 +42,7 @@ const IMPLEMENTATIONS: readonly [Seam, Type<unknown>, Type<unknown>][] = [
   [Biometrics, NativeBiometrics, WebBiometrics],
   [PushNotifications, NativePushNotifications, WebPushNotifications],
   [PlatformInfo, NativePlatformInfo, WebPlatformInfo],
+  [TextZoom, NativeTextZoom, WebTextZoom],
 ];
 
 interface CapacitorBridge {
@@ -62,6 +66,8 @@ export function providePlatform(native: boolean = isNativePlatform()): (Provider
   if (native) {
     // The biometric check starts at once, so the lock screen already knows whether face recognition exists.
     providers.push(provideAppInitializer(() => void inject(Biometrics)));
+    // The system's text size, without holding up the first paint.
+    providers.push(provideAppInitializer(() => void inject(TextZoom).apply()));
   }
   return providers;
 }

@@ -10,6 +10,7 @@ import { PlatformInfo, PlatformName } from '../platform-info';
 import { PushNotifications, PushPermission } from '../push-notifications';
 import { SplashScreen } from '../splash-screen';
 import { SystemBrowser } from '../system-browser';
+import { TextZoom } from '../text-zoom';
 
 /*
  * Small stand-ins for the device facilities, for unit tests. Each one records what was asked of it
@@ -347,4 +348,15 @@ export function providePlatformFakes(overrides: { cipher?: AesCipher } = {}): Pl
     { provide: Logger, useValue: fakes.logger },
   ];
   return { providers, ...fakes };
+}
+
+/** Counts the applications of the text size; `failWith` makes them reject. */
+export class FakeTextZoom extends TextZoom {
+  applied = 0;
+  failWith: Error | null = null;
+
+  async apply(): Promise<void> {
+    this.applied++;
+    if (this.failWith) throw this.failWith;
+  }
 }
