@@ -17,6 +17,7 @@ import { NativePrivacyScreen } from './native/native-privacy-screen';
 import { NativePushNotifications } from './native/native-push-notifications';
 import { NativeSplashScreen } from './native/native-splash-screen';
 import { NativeSystemBrowser } from './native/native-system-browser';
+import { NativeTextZoom } from './native/native-text-zoom';
 import { NetworkStatus } from './network-status';
 import { PlatformInfo } from './platform-info';
 import { PrivacyScreen } from './privacy-screen';
@@ -25,6 +26,7 @@ import { startScreenPrivacy } from './screen-privacy';
 import { SplashScreen } from './splash-screen';
 import { SystemBrowser } from './system-browser';
 import { WebAppLifecycle } from './web/web-app-lifecycle';
+import { TextZoom } from './text-zoom';
 import { WebBiometrics } from './web/web-biometrics';
 import { WebDeviceKeyStore } from './web/web-device-key-store';
 import { WebInAppBrowser } from './web/web-in-app-browser';
@@ -35,6 +37,7 @@ import { WebPrivacyScreen } from './web/web-privacy-screen';
 import { WebPushNotifications } from './web/web-push-notifications';
 import { WebSplashScreen } from './web/web-splash-screen';
 import { WebSystemBrowser } from './web/web-system-browser';
+import { WebTextZoom } from './web/web-text-zoom';
 import { WebCryptoAesCipher } from './web-crypto-aes-cipher';
 
 type Seam = abstract new (...args: never[]) => unknown;
@@ -53,6 +56,7 @@ const IMPLEMENTATIONS: readonly [Seam, Type<unknown>, Type<unknown>][] = [
   [PlatformInfo, NativePlatformInfo, WebPlatformInfo],
   [PrivacyScreen, NativePrivacyScreen, WebPrivacyScreen],
   [AppLifecycle, NativeAppLifecycle, WebAppLifecycle],
+  [TextZoom, NativeTextZoom, WebTextZoom],
 ];
 
 interface CapacitorBridge {
@@ -78,6 +82,8 @@ export function providePlatform(native: boolean = isNativePlatform()): (Provider
     providers.push(provideAppInitializer(() => void inject(Biometrics)));
     // Only a phone has an app switcher preview and a system back action.
     providers.push(provideAppInitializer(startScreenPrivacy), provideAppInitializer(startBackActions));
+    // The system's text size, without holding up the first paint.
+    providers.push(provideAppInitializer(() => void inject(TextZoom).apply()));
   }
   return providers;
 }

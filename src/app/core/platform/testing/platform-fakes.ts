@@ -13,6 +13,7 @@ import { PrivacyScreen } from '../privacy-screen';
 import { PushNotifications, PushPermission } from '../push-notifications';
 import { SplashScreen } from '../splash-screen';
 import { SystemBrowser } from '../system-browser';
+import { TextZoom } from '../text-zoom';
 
 /*
  * Small stand-ins for the device facilities, for unit tests. Each one records what was asked of it
@@ -411,5 +412,16 @@ export class FakeAppLifecycle extends AppLifecycle {
     if (this.failing) {
       throw new FakeFailure('exit app');
     }
+  }
+}
+
+/** Counts the applications of the text size; `failWith` makes them reject. */
+export class FakeTextZoom extends TextZoom {
+  applied = 0;
+  failWith: Error | null = null;
+
+  async apply(): Promise<void> {
+    this.applied++;
+    if (this.failWith) throw this.failWith;
   }
 }

@@ -1,10 +1,11 @@
 import { MessageRecord } from '../../../shared/uikit/components/message-group/message-record';
-import { MESSAGE_ROW_HEIGHT } from '../../../shared/uikit/components/message-group/message-row-height';
+import { MESSAGE_ROW_HEIGHT, remInPx } from '../../../shared/uikit/components/message-group/message-row-height';
 import { messageStateOf, MessageState } from '../../../shared/uikit/components/message-group/message-state';
 import { MessageCategory } from './message-answer';
 
-export const HEADING_HEIGHT = 44;
-export const DIVIDER_HEIGHT = 17;
+/** In rem, like the rows. */
+export const HEADING_HEIGHT = 2.75;
+export const DIVIDER_HEIGHT = 1.0625;
 
 export type ListItem =
   | { kind: 'heading'; key: string; top: number; height: number; heading: string }
@@ -19,24 +20,39 @@ export interface ListLayout {
 const rowHeight = (message: MessageRecord): number =>
   messageStateOf(message.stato) === MessageState.NOT_READ ? MESSAGE_ROW_HEIGHT.unread : MESSAGE_ROW_HEIGHT.plain;
 
+// Not rounded: the rows themselves are sized in rem, and the places must add up exactly as theirs do.
+const inPx = (rem: number, remPx: number): number => rem * remPx;
+
 /**
  * The received view: per category a heading, its rows and a divider. The archived view: all rows
- * without headings, then one divider. Every item has a fixed height, so its place is known up front.
+ * without headings, then one divider. Every item has a fixed height in rem, taken in px at the text size of
+ * the moment, so its place is known up front.
  */
-export function layoutMessages(categories: MessageCategory[], withHeadings: boolean): ListLayout {
+export function layoutMessages(
+  categories: MessageCategory[],
+  withHeadings: boolean,
+  remPx: number = remInPx(),
+): ListLayout {
   const items: ListItem[] = [];
   let top = 0;
   const add = (item: ListItem): void => {
     items.push(item);
     top += item.height;
   };
-  const divider = (): void => add({ kind: 'divider', key: `d${items.length}`, top, height: DIVIDER_HEIGHT });
+  const divider = (): void =>
+    add({ kind: 'divider', key: `d${items.length}`, top, height: inPx(DIVIDER_HEIGHT, remPx) });
   for (const category of categories) {
     if (withHeadings) {
-      add({ kind: 'heading', key: `h${items.length}`, top, height: HEADING_HEIGHT, heading: category.heading });
+      add({
+        kind: 'heading',
+        key: `h${items.length}`,
+        top,
+        height: inPx(HEADING_HEIGHT, remPx),
+        heading: category.heading,
+      });
     }
     for (const message of category.messages) {
-      add({ kind: 'row', key: `r${items.length}`, top, height: rowHeight(message), message });
+      add({ kind: 'row', key: `r${items.length}`, top, height: inPx(rowHeight(message), remPx), message });
     }
     if (withHeadings) divider();
   }

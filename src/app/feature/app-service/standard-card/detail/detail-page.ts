@@ -1,31 +1,19 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
-import { close } from 'ionicons/icons';
-import { AppIconComponent } from '../../../../shared/uikit/components/app-icon/app-icon-component';
+import { IonContent, ModalController } from '@ionic/angular';
 import { LinkItemComponent } from '../../../../shared/uikit/components/link-item/link-item-component';
 import { readServiceDetail } from '../../../../core/bean/service-detail-data';
 import { MarkupDirective } from '../../../../shared/uikit/components/markup/markup-directive';
+import { SheetHeaderComponent } from '../../../../shared/uikit/components/sheet-header/sheet-header-component';
 
 /** The sheet of one resource: its title, its formatted text and its links and documents. */
 @Component({
   selector: 'app-resource-detail-page',
   templateUrl: './detail-page.html',
   styleUrl: './detail-page.scss',
-  imports: [
-    AppIconComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    LinkItemComponent,
-    MarkupDirective,
-  ],
+  imports: [SheetHeaderComponent, IonContent, LinkItemComponent, MarkupDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailPage {
-  protected readonly icons = { close };
   private readonly modals = inject(ModalController);
 
   private readonly record = signal<unknown>(undefined);

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { closeOutline } from 'ionicons/icons';
-import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';
 import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
 import { HelpPage, readHelpPage } from './help-page';
 import { MarkupDirective } from '../markup/markup-directive';
+import { SheetHeaderComponent } from '../sheet-header/sheet-header-component';
 
 export interface HelpContent {
   content: string | null;
@@ -19,11 +18,10 @@ export interface HelpContent {
   selector: 'help-detail',
   templateUrl: './help-detail-component.html',
   styleUrl: './help-detail-component.scss',
-  imports: [AppIconComponent, MarkupDirective],
+  imports: [SheetHeaderComponent, MarkupDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HelpDetailComponent implements OnInit {
-  protected readonly icons = { closeOutline };
   private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, Input, LOCALE_ID, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { archiveOutline, close, trashOutline } from 'ionicons/icons';
+import { archiveOutline, trashOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';
 import { formatMessageDate } from '../message-group/message-date';
 import { textOf, uuidOf } from '../message-group/message-record';
+import { SheetHeaderComponent } from '../sheet-header/sheet-header-component';
 import { MessageDetailData } from './message-detail-data';
 import { MessageDetailOperation, MessageDetailResult } from './message-detail-result';
 import { MarkupDirective } from '../markup/markup-directive';
@@ -20,21 +21,11 @@ const REFRESH_AFTER_OPERATION_MS = 100;
   selector: 'app-message-detail',
   templateUrl: './message-detail-component.html',
   styleUrl: './message-detail-component.scss',
-  imports: [
-    AppIconComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    MarkupDirective,
-    TranslatePipe,
-  ],
+  imports: [AppIconComponent, SheetHeaderComponent, IonButton, IonContent, MarkupDirective, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageDetailComponent {
-  protected readonly icons = { close, trashOutline, archiveOutline };
+  protected readonly icons = { trashOutline, archiveOutline };
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);

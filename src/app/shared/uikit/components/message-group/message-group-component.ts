@@ -9,14 +9,14 @@ import { MessageState, messageStateOf } from './message-state';
 const toRecord = (value: MessageRecord | null | undefined): MessageRecord | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
 
-/** One message of the list on one line: day and month, title and a chevron. */
+/** One message of the list: day and month, a title of up to two lines and a chevron. */
 @Component({
   selector: 'app-message-group',
   templateUrl: './message-group-component.html',
   styleUrl: './message-group-component.scss',
   imports: [AppIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.height.px]': 'height()' },
+  host: { '[style.height.rem]': 'height()' },
 })
 export class MessageGroupComponent {
   protected readonly icons = { chevronForward };

@@ -1,0 +1,118 @@
+import { CDPSession, Page, expect, test } from '@playwright/test';
+import { captureIdentityThroughGateway, screen, signInWithDemo } from './helpers';
+
+// The texts of a screen at the user's text size of 200%, reached the two ways a browser offers: the root
+// font size, and the browser's own default font size. Nearly every text doubles, and none leaves the
+// screen, makes it scroll sideways or runs into the next row.
+
+interface Sample {
+  texts: number;
+  doubled: number;
+  problems: string[];
+}
+
+/** Marks the visible texts of the page (elements with text of their own) and notes their font size. */
+const mark = (page: Page) =>
+  page.evaluate(() => {
+    const texts: Element[] = [];
+    for (const el of document.querySelectorAll('body *')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      const box = el.getBoundingClientRect();
+      // Texts for screen readers only are one pixel wide.
+      if (!own || box.width <= 1 || box.height <= 1 || el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      texts.push(el);
+    }
+    const marked = window as unknown as { __texts: Element[]; __sizes: number[] };
+    marked.__texts = texts;
+    marked.__sizes = texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
+  });
+
+/** How many of the marked texts have at least doubled, and what sticks out. */
+const sample = (page: Page) =>
+  page.evaluate((): Sample => {
+    const { __texts: texts, __sizes: sizes } = window as unknown as { __texts: Element[]; __sizes: number[] };
+    const width = document.documentElement.clientWidth;
+    const problems: string[] = [];
+    if (document.documentElement.scrollWidth > width + 1) problems.push('the page scrolls sideways');
+    let doubled = 0;
+    texts.forEach((el, i) => {
+      if (parseFloat(getComputedStyle(el).fontSize) >= sizes[i] * 1.95) doubled++;
+      const box = el.getBoundingClientRect();
+      const name = `"${el.textContent!.trim().slice(0, 30)}"`;
+      if (box.left < -1 || box.right > width + 1) problems.push(`${name} leaves the screen`);
+      const style = getComputedStyle(el);
+      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) problems.push(`${name} is cut`);
+    });
+    // The windowed message list places its rows itself: one must never run into the next.
+    const rows = [...document.querySelectorAll('app-message-list-page:not(.ion-page-hidden) .list__window > *')];
+    rows.slice(1).forEach((row, i) => {
+      if (row.getBoundingClientRect().top < rows[i].getBoundingClientRect().bottom - 1) {
+        problems.push(`list item ${i + 1} overlaps the next`);
+      }
+    });
+    return { texts: texts.length, doubled, problems };
+  });
+
+async function expectTextGrows(page: Page, cdp: CDPSession): Promise<void> {
+  await page.waitForTimeout(500);
+  await mark(page);
+  const ways: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+    [
+      'root font size 200%',
+      () => page.evaluate(() => (document.documentElement.style.fontSize = '200%')),
+      () => page.evaluate(() => (document.documentElement.style.fontSize = '')),
+    ],
+    [
+      'default font size 32 px',
+      () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } }),
+      () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } }),
+    ],
+  ];
+  for (const [way, enlarge, restore] of ways) {
+    await enlarge();
+    await page.waitForTimeout(300);
+    const { texts, doubled, problems } = await sample(page);
+    await restore();
+    expect(texts, way).toBeGreaterThan(5);
+    expect(doubled / texts, `${way}: ${doubled} of ${texts} texts doubled`).toBeGreaterThanOrEqual(0.95);
+    expect(problems, way).toEqual([]);
+  }
+}
+
+test.describe('text size', () => {
+  test('at 200% text the PIN screen, the dashboard and the message list grow and nothing sticks out', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+
+    await page.goto('/');
+    await captureIdentityThroughGateway(page, 'CLMLCU78B03D969X');
+    await expect(page.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last()).toBeVisible();
+    await expectTextGrows(page, cdp);
+
+    await page.evaluate(() => localStorage.clear());
+    await signInWithDemo(page);
+    await expect(screen(page, 'app-service-card').first()).toBeVisible();
+    await expectTextGrows(page, cdp);
+
+    await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click();
+    await expect(screen(page, 'app-message-list-page').locator('.row').first()).toBeVisible();
+    await expectTextGrows(page, cdp);
+  });
+
+  test('at 320 px the PIN keypad fits the screen, also at 200% text', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/');
+    await captureIdentityThroughGateway(page, 'CLMLCU78B03D969X');
+    const keypad = page.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last();
+    await expect(keypad).toBeVisible();
+    for (const size of ['', '200%']) {
+      await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+      await page.waitForTimeout(300);
+      const box = (await keypad.boundingBox())!;
+      expect(box.x, `keypad at root size "${size}"`).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, `keypad at root size "${size}"`).toBeLessThanOrEqual(320);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    }
+  });
+});
