@@ -1,7 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { Page, expect, test } from '@playwright/test';
-import { screen, signInThroughGateway, signInWithDemo, typePin } from './helpers';
+import { revokeTokens, screen, signInThroughGateway, signInWithDemo } from './helpers';
 
 const FAMILY = { cf: 'CLMLCU78B03D969X' };
 const PIN = '317204';
@@ -10,15 +8,6 @@ const EXPIRED_LINE = 'La sessione è scaduta. Accedi di nuovo con SPID o CIE.';
 async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
-
-/** The admin command's revocation, where the back end of this checkout offers it. */
-const canRevoke = (() => {
-  try {
-    return /\brevoke\b/.test(readFileSync('backend/src/admin.ts', 'utf8'));
-  } catch {
-    return false;
-  }
-})();
 
 async function expectEndedWithLine(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/auth\/home$/);
@@ -50,16 +39,11 @@ test.describe('expired sessions and first answers', () => {
   });
 
   test('a revoked token sends the family to the landing with the line', async ({ page }) => {
-    test.skip(!canRevoke, 'the back end of this checkout has no revocation yet');
     await signInThroughGateway(page, FAMILY.cf, PIN);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.bio', 'no'));
-    execFileSync(process.execPath, ['--import', 'tsx', 'backend/src/admin.ts', 'revoke', FAMILY.cf], {
-      env: { ...process.env, NIDORA_DB: ':memory:', PORT: process.env['E2E_PORT'] ?? '8100' },
-      stdio: 'pipe',
-    });
+    revokeTokens(FAMILY.cf);
+    // The lock screen's greeting is the first user path after the restart, and the back end refuses it.
     await page.reload();
-    await expect(page).toHaveURL(/\/auth\/login$/);
-    await typePin(page, PIN);
     await expectEndedWithLine(page);
   });
 
