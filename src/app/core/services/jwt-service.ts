@@ -36,20 +36,50 @@ export class JWTService {
   private token: string | null = null;
   private refreshToken: string | null = null;
   private codiceFiscale: string | null = null;
+  private pinCreated = false;
 
   setToken(token?: Maybe, refreshToken?: Maybe, codiceFiscale?: Maybe): void {
     this.token = token ?? null;
     this.refreshToken = refreshToken ?? null;
     this.codiceFiscale = codiceFiscale ?? null;
+    this.pinCreated = false;
   }
 
   /** Answers false when nothing usable reached the device, so callers can tell a lost sign-in. */
   async setStoredToken(token?: Maybe, refreshToken?: Maybe, codiceFiscale?: Maybe): Promise<boolean> {
+    return this.writeRecord(token, refreshToken, codiceFiscale, false);
+  }
+
+  /**
+   * Seals into the session record that a PIN was made for it. A session that had a PIN and lost it
+   * (a deleted or damaged PIN record) must sign in again: making a new PIN for it would unlock it.
+   */
+  async markPinCreated(): Promise<boolean> {
+    if (!nonEmptyText(this.token) || !nonEmptyText(this.refreshToken)) {
+      return false;
+    }
+    const marked = await this.writeRecord(this.token, this.refreshToken, this.codiceFiscale, true);
+    this.pinCreated ||= marked;
+    return marked;
+  }
+
+  /** The session known in this run already had a PIN made for it. */
+  hasCreatedPin(): boolean {
+    return this.pinCreated;
+  }
+
+  private async writeRecord(
+    token: Maybe,
+    refreshToken: Maybe,
+    codiceFiscale: Maybe,
+    pinCreated: boolean,
+  ): Promise<boolean> {
     try {
       const record = JSON.stringify({
         token: token ?? null,
         refreshToken: refreshToken ?? null,
         codiceFiscale: codiceFiscale ?? null,
+        ...(pinCreated ? { pinCreated: true } : {}),
       });
       const cipher = await this.crypto.encrypt(record);
       if (cipher) {
@@ -84,6 +114,7 @@ export class JWTService {
       }
       const codiceFiscale = fields['codiceFiscale'];
       this.setToken(fields['token'], fields['refreshToken'], nonEmptyText(codiceFiscale) ? codiceFiscale : null);
+      this.pinCreated = fields['pinCreated'] === true;
       this.auth.setLogged(true);
       return true;
     } catch (error) {

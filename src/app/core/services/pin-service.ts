@@ -5,6 +5,7 @@ import { PIN_HASH_ITERATIONS, PinHash, PinHashing, WEB_CRYPTO_PIN_HASHING } from
 import { StorageKeys } from '../session/storage-keys';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
+import { JWTService } from './jwt-service';
 
 /** The cost of one PIN check; lowered only by tests. */
 export const PIN_HASH_COST = new InjectionToken<number>('PIN_HASH_COST', { factory: () => PIN_HASH_ITERATIONS });
@@ -77,6 +78,7 @@ function readRecord(clear: string): PinRecord | null {
 @Injectable({ providedIn: 'root' })
 export class PinService {
   private readonly auth = inject(AuthService);
+  private readonly jwt = inject(JWTService);
   private readonly crypto = inject(CryptoService);
   private readonly store = inject(KeyValueStore);
   private readonly logger = inject(Logger);
@@ -109,11 +111,17 @@ export class PinService {
       return false;
     }
     try {
-      const record: PinRecord = { v: RECORD_VERSION, ...(await this.hashing.hash(pin, this.iterations)), wrong: 0, until: 0 };
+      const record: PinRecord = {
+        v: RECORD_VERSION,
+        ...(await this.hashing.hash(pin, this.iterations)),
+        wrong: 0,
+        until: 0,
+      };
       if (!(await this.write(record))) {
         return false;
       }
       this.record = record;
+      await this.jwt.markPinCreated();
       return true;
     } catch (error) {
       this.logger.error('storing the PIN failed', error);

@@ -17,6 +17,8 @@ import { AuthGuard, authGuard } from './auth-guard';
 const seal = (plain: string) => FakeAesCipher.sealed(plain, environment.SECRET_KEY, environment.SECRET_IV);
 const CF = 'RSSMRA80A01H501U';
 const RECORD = seal(`{"token":"t","refreshToken":"t","codiceFiscale":"${CF}"}`);
+/** A session whose PIN was made: losing the PIN must not open PIN creation for it. */
+const PIN_MADE = seal(`{"token":"t","refreshToken":"t","codiceFiscale":"${CF}","pinCreated":true}`);
 /** Stands for a PIN record made by the PIN store (see `stored`). */
 const PIN = 'a PIN record';
 const EARLIER_FORM_PIN = seal('012345');
@@ -80,6 +82,9 @@ describe('AuthGuard', () => {
       ['a record of the wrong shape', seal('[{"token":"t"}]'), PIN, '/auth/home'],
       ['a record with an empty token', seal('{"token":"","refreshToken":"t"}'), PIN, '/auth/home'],
       ['a record without tax code', seal('{"token":"t","refreshToken":"t"}'), PIN, '/auth/login'],
+      ['a session whose PIN was made, with its PIN', PIN_MADE, PIN, '/auth/login'],
+      ['a session whose PIN was made, its PIN deleted', PIN_MADE, undefined, '/auth/home'],
+      ['a session whose PIN was made, its PIN damaged', PIN_MADE, '012345', '/auth/home'],
     ].map(([name, record, pin, target]) => ({ name, record, pin, target })),
   )('$name: $target', async ({ record, pin, target }) => {
     await stored(record, pin);
@@ -93,6 +98,25 @@ describe('AuthGuard', () => {
     expect([...platform.store.data.keys()]).toEqual([StorageKeys.BIOMETRIC_PREFERENCE]);
     expect([TestBed.inject(JWTService).getToken(), TestBed.inject(AuthService).isLogged()]).toEqual([null, false]);
     expect(TestBed.inject(SessionNotice).takeExpired()).toBe(true);
+  });
+
+  it('a session that lost the PIN made for it ends, so nobody can set a new PIN for it', async () => {
+    await stored(PIN_MADE);
+    platform.store.data.set(StorageKeys.BIOMETRIC_PREFERENCE, 'no');
+    await expect(guard.canCreatePin()).resolves.toBeInstanceOf(UrlTree);
+    expect([...platform.store.data.keys()]).toEqual([StorageKeys.BIOMETRIC_PREFERENCE]);
+    expect(TestBed.inject(AuthService).isLogged()).toBe(false);
+  });
+
+  it('a PIN made for a session is sealed into its record', async () => {
+    const jwt = TestBed.inject(JWTService);
+    jwt.setToken('t', 't', CF);
+    await jwt.setStoredToken('t', 't', CF);
+    await TestBed.inject(PinService).createPin('012345');
+    platform.store.data.delete(StorageKeys.PIN);
+    // As after a restart: nothing in memory.
+    jwt.setToken();
+    await expect(answer()).resolves.toBe('/auth/home');
   });
 
   describe('PIN creation', () => {
@@ -109,7 +133,13 @@ describe('AuthGuard', () => {
     it.each([
       { name: 'no session', record: undefined, pin: undefined, before: () => undefined, target: '/auth/home' },
       { name: 'a session without PIN', record: RECORD, pin: undefined, before: () => undefined, target: true },
-      { name: 'a session with a PIN, locked', record: RECORD, pin: PIN, before: () => undefined, target: '/auth/login' },
+      {
+        name: 'a session with a PIN, locked',
+        record: RECORD,
+        pin: PIN,
+        before: () => undefined,
+        target: '/auth/login',
+      },
       {
         name: 'a locked session that claims a change',
         record: RECORD,
@@ -124,7 +154,13 @@ describe('AuthGuard', () => {
         before: () => (unlock(), TestBed.inject(PinChange).start()),
         target: true,
       },
-      { name: 'an unlocked session, no change', record: RECORD, pin: PIN, before: unlock, target: '/service/dashboard' },
+      {
+        name: 'an unlocked session, no change',
+        record: RECORD,
+        pin: PIN,
+        before: unlock,
+        target: '/service/dashboard',
+      },
     ])('$name: $target', async ({ record, pin, before, target }) => {
       await stored(record, pin);
       before();

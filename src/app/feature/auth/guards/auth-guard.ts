@@ -75,7 +75,15 @@ export class AuthGuard {
         return '/auth/home';
       }
       // Read again each time, so PIN entry always checks against the PIN stored now.
-      return (await this.pins.readPin()) ? '/auth/login' : '/auth/signin';
+      if (await this.pins.readPin()) {
+        return '/auth/login';
+      }
+      if (this.jwt.hasCreatedPin()) {
+        // Its PIN was deleted or damaged: a new one would unlock the session for whoever did that.
+        await this.logout.endSession();
+        return '/auth/home';
+      }
+      return '/auth/signin';
     } catch (error) {
       this.logger.error('the access check failed', error);
       return '/auth/home';
