@@ -157,7 +157,7 @@ test.describe('applications, explore and account', () => {
     await screen(page, 'app-account-page').getByText("Privacy e condizoni d'uso").click();
     await expect(page).toHaveURL(/\/account\/privacy$/);
     await expect(page.locator('app-header-bar')).toContainText('Privacy');
-    await expect(screen(page, 'app-privacy-page').locator('h2')).toHaveCount(8);
+    await expect(screen(page, 'app-privacy-page').locator('h3')).toHaveCount(8);
     await shot(page, 'privacy');
   });
 });

@@ -12,6 +12,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { useDeviceLanguage } from './_root/device-language';
 import { providePlatform } from './core/platform/platform-providers';
+import { startScreenFocus } from './core/services/screen-focus-service';
 import { routes } from './feature/app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     ...providePlatform(),
     provideAppInitializer(useDeviceLanguage),
+    provideAppInitializer(startScreenFocus),
   ],
 };

@@ -4,6 +4,8 @@ import { environment } from '../../../../../environments/environment';
 import { Logger } from '../../../../core/platform/logger';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { FocusOnRenderDirective } from '../../../../shared/uikit/a11y/focus-on-render';
+import { VisuallyHiddenDirective } from '../../../../shared/uikit/a11y/visually-hidden';
 
 function inputValue(event: Event): string {
   const target = event.target;
@@ -15,7 +17,7 @@ function inputValue(event: Event): string {
   selector: 'app-auth-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, FocusOnRenderDirective, VisuallyHiddenDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -26,6 +28,8 @@ export class HomePage implements OnInit {
 
   protected readonly spidInfoUrl = environment.SPID_INFO_URL;
   protected readonly customlogin = signal(false);
+  /** Closing the form hands focus back to the control that opened it. */
+  protected readonly formWasOpen = signal(false);
   protected readonly error = signal(false);
   protected readonly username = signal('');
   protected readonly password = signal('');
@@ -43,6 +47,7 @@ export class HomePage implements OnInit {
   }
 
   customLogin(): void {
+    this.formWasOpen.set(true);
     this.customlogin.set(true);
   }
 
