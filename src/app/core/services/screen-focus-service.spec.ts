@@ -49,8 +49,18 @@ describe('ScreenFocusService', () => {
   afterEach(() => root?.remove());
 
   it.each([
-    ['its own heading', '<app-header-bar><h1 id="frame">Messaggi</h1></app-header-bar>', '<h1 id="own">Ciao</h1>', 'own'],
-    ['the header bar heading when it has none', '<app-header-bar><h1 id="frame">Messaggi</h1></app-header-bar>', '<p>x</p>', 'frame'],
+    [
+      'its own heading',
+      '<app-header-bar><h1 id="frame">Messaggi</h1></app-header-bar>',
+      '<h1 id="own">Ciao</h1>',
+      'own',
+    ],
+    [
+      'the header bar heading when it has none',
+      '<app-header-bar><h1 id="frame">Messaggi</h1></app-header-bar>',
+      '<p>x</p>',
+      'frame',
+    ],
     [
       'the header bar heading when its own is hidden',
       '<app-header-bar><h1 id="frame">Messaggi</h1></app-header-bar>',
@@ -58,7 +68,9 @@ describe('ScreenFocusService', () => {
       'frame',
     ],
   ])('focuses %s and names the screen', (_case, top, content, focused) => {
-    root = frame(`${top}<div class="ion-page ion-page-hidden"><h1 id="old">Prima</h1></div><div id="page" class="ion-page">${content}</div>`);
+    root = frame(
+      `${top}<div class="ion-page ion-page-hidden"><h1 id="old">Prima</h1></div><div id="page" class="ion-page">${content}</div>`,
+    );
     header.set({ title: 'Messaggi' });
     enter(root.querySelector('#page')!);
     const active = document.activeElement as HTMLElement;
@@ -84,7 +96,9 @@ describe('ScreenFocusService', () => {
   });
 
   it('leaves sheets alone: their content entering moves neither focus nor title', () => {
-    root = frame('<h1 id="frame">Messaggi</h1><ion-modal><div id="sheet"><h2>Dettaglio</h2><button id="close">x</button></div></ion-modal>');
+    root = frame(
+      '<h1 id="frame">Messaggi</h1><ion-modal><div id="sheet"><h2>Dettaglio</h2><button id="close">x</button></div></ion-modal>',
+    );
     header.set({ title: 'Messaggi' });
     TestBed.tick();
     document.title = 'unchanged';

@@ -1,4 +1,13 @@
-import { DOCUMENT, DestroyRef, EnvironmentInjector, Injectable, afterNextRender, effect, inject, signal } from '@angular/core';
+import {
+  DOCUMENT,
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  afterNextRender,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { HeaderDataService } from './header-data-service';
 

@@ -3,6 +3,10 @@ import { NoNetworkPage } from './no-network-page';
 
 export const errorRoutes: Routes = [
   // Their own titles: these screens write nothing into the header, which still holds the last screen's.
-  { path: 'genericerror', title: 'Errore', loadComponent: () => import('./generic-error-page').then((m) => m.GenericErrorPage) },
+  {
+    path: 'genericerror',
+    title: 'Errore',
+    loadComponent: () => import('./generic-error-page').then((m) => m.GenericErrorPage),
+  },
   { path: 'nonetwork', title: 'Nessuna connessione', component: NoNetworkPage },
 ];

@@ -73,7 +73,7 @@ export function readableTextColor(
   }
   let result = mix(text, target, high);
   // Rounding to whole channels can land a hair below the line; small steps settle it.
-  for (let step = high; contrastRatio(result, surface) < minimum && step < 1; ) {
+  for (let step = high; contrastRatio(result, surface) < minimum && step < 1;) {
     step = Math.min(1, step + 1 / 255);
     result = mix(text, target, step);
   }
