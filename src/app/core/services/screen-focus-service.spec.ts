@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { Logger } from '../platform/logger';
 import { HeaderDataService } from './header-data-service';
-import { ScreenFocusService, screenTitle } from './screen-focus-service';
+import { ENTER_FALLBACK_MS, ScreenFocusService, screenTitle } from './screen-focus-service';
 
 @Component({ template: '' })
 class Blank {}
@@ -17,10 +17,11 @@ function frame(html: string): HTMLElement {
   return root;
 }
 
-function enter(page: Element): void {
+async function enter(page: Element): Promise<void> {
   // Ionic's own event does not bubble; the service must still hear it.
   page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
   TestBed.tick();
+  await new Promise((resolve) => setTimeout(resolve));
 }
 
 describe('ScreenFocusService', () => {
@@ -33,7 +34,7 @@ describe('ScreenFocusService', () => {
       providers: [
         provideRouter([
           { path: 'plain', component: Blank },
-          { path: 'titled', component: Blank, title: 'Nessuna connessione' },
+          { path: 'titled', component: Blank, data: { screenTitle: 'Nessuna connessione' } },
         ]),
         { provide: ModalController, useValue: {} },
         { provide: Logger, useValue: { info: vi.fn(), error: vi.fn() } },
@@ -67,35 +68,35 @@ describe('ScreenFocusService', () => {
       '<div hidden><h1 id="own">Vecchio</h1></div>',
       'frame',
     ],
-  ])('focuses %s and names the screen', (_case, top, content, focused) => {
+  ])('focuses %s and names the screen', async (_case, top, content, focused) => {
     root = frame(
       `${top}<div class="ion-page ion-page-hidden"><h1 id="old">Prima</h1></div><div id="page" class="ion-page">${content}</div>`,
     );
     header.set({ title: 'Messaggi' });
-    enter(root.querySelector('#page')!);
+    await enter(root.querySelector('#page')!);
     const active = document.activeElement as HTMLElement;
     expect(active.id).toBe(focused);
     expect(active.getAttribute('tabindex')).toBe('-1');
     expect(document.title).toBe('Messaggi – Nidora');
   });
 
-  it('leaves focus on a body when the new screen has no heading at all, but still names it', () => {
+  it('leaves focus on a body when the new screen has no heading at all, but still names it', async () => {
     root = frame('<div id="page" class="ion-page"><p>x</p></div>');
     header.set({ title: 'Login' });
-    enter(root.querySelector('#page')!);
+    await enter(root.querySelector('#page')!);
     expect(document.activeElement).toBe(document.body);
     expect(document.title).toBe('Login – Nidora');
   });
 
-  it('keeps a control the new screen focused itself', () => {
+  it('keeps a control the new screen focused itself', async () => {
     root = frame('<div id="page" class="ion-page"><h1>Titolo</h1><input id="field" /></div>');
     const field = root.querySelector<HTMLInputElement>('#field')!;
     field.focus();
-    enter(root.querySelector('#page')!);
+    await enter(root.querySelector('#page')!);
     expect(document.activeElement).toBe(field);
   });
 
-  it('leaves sheets alone: their content entering moves neither focus nor title', () => {
+  it('leaves sheets alone: their content entering moves neither focus nor title', async () => {
     root = frame(
       '<h1 id="frame">Messaggi</h1><ion-modal><div id="sheet"><h2>Dettaglio</h2><button id="close">x</button></div></ion-modal>',
     );
@@ -104,7 +105,7 @@ describe('ScreenFocusService', () => {
     document.title = 'unchanged';
     const close = root.querySelector<HTMLButtonElement>('#close')!;
     close.focus();
-    enter(root.querySelector('#sheet')!);
+    await enter(root.querySelector('#sheet')!);
     expect(document.activeElement).toBe(close);
     expect(document.title).toBe('unchanged');
   });
@@ -113,15 +114,40 @@ describe('ScreenFocusService', () => {
     root = frame('<div id="page" class="ion-page"><h1>...non sei connesso ad internet</h1></div>');
     header.set({ title: 'Servizi pensati per te' });
     await router.navigateByUrl('/titled');
-    enter(root.querySelector('#page')!);
+    await enter(root.querySelector('#page')!);
     expect(document.title).toBe('Nessuna connessione – Nidora');
 
     await router.navigateByUrl('/plain');
-    enter(root.querySelector('#page')!);
+    await enter(root.querySelector('#page')!);
     expect(document.title).toBe('Servizi pensati per te – Nidora');
     header.set({ title: 'Nidi e prima infanzia' });
     TestBed.tick();
     expect(document.title).toBe('Nidi e prima infanzia – Nidora');
+  });
+
+  it('takes the shown page as entered when a navigation brings no enter event, if focus was lost', async () => {
+    vi.useFakeTimers();
+    try {
+      root = frame(
+        '<ion-router-outlet><div class="ion-page ion-page-hidden"><h1>Prima</h1></div>' +
+          '<div class="ion-page"><h1 id="shown">...non sei connesso ad internet</h1></div></ion-router-outlet>',
+      );
+      await router.navigateByUrl('/titled');
+      await vi.advanceTimersByTimeAsync(ENTER_FALLBACK_MS + 10);
+      TestBed.tick();
+      expect(document.activeElement?.id).toBe('shown');
+      expect(document.title).toBe('Nessuna connessione – Nidora');
+
+      // With the event, or with focus somewhere on show, the fallback does nothing.
+      const button = document.createElement('button');
+      root.appendChild(button);
+      button.focus();
+      await router.navigateByUrl('/plain');
+      await vi.advanceTimersByTimeAsync(ENTER_FALLBACK_MS + 10);
+      expect(document.activeElement).toBe(button);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,14 +1,6 @@
-import {
-  DOCUMENT,
-  DestroyRef,
-  EnvironmentInjector,
-  Injectable,
-  afterNextRender,
-  effect,
-  inject,
-  signal,
-} from '@angular/core';
-import { ActivatedRouteSnapshot, Router } from '@angular/router';
+import { DOCUMENT, DestroyRef, Injectable, effect, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
 import { HeaderDataService } from './header-data-service';
 
 export const APP_NAME = 'Nidora';
@@ -19,6 +11,13 @@ const PAGE_ENTERED = 'ionViewDidEnter';
 const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet';
 /** The header bar above the outlet carries the heading of screens that have no heading of their own. */
 const FRAME_HEADING = 'app-header-bar h1';
+/** The outlet's pages; the one on show is the last that is not kept aside. */
+const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+/**
+ * When a transition fails (offline, Ionic cannot fetch its animation) the page shows without the
+ * event; after this long the screen is taken as entered all the same.
+ */
+export const ENTER_FALLBACK_MS = 1000;
 
 export function screenTitle(title: string | undefined | null): string {
   const text = (title ?? '').trim();
@@ -39,34 +38,54 @@ export class ScreenFocusService {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly header = inject(HeaderDataService);
-  private readonly injector = inject(EnvironmentInjector);
   private readonly destroyRef = inject(DestroyRef);
-  /** The route's own title, when it has one; otherwise the header's title is the screen's. */
+  /** A route's `data.screenTitle`, for screens that write nothing into the header; else the header's title. */
   private readonly routeTitle = signal<string | undefined>(undefined);
-  private started = false;
+  private readonly started = signal(false);
+  private navigations = 0;
+  private enteredIn = -1;
 
   constructor() {
     // The header's title may arrive with a later answer; the document title follows it.
     effect(() => {
-      if (!this.started) return;
-      const route = this.routeTitle();
-      const title = route ?? this.header.get().title;
-      this.document.title = screenTitle(title);
+      const title = this.routeTitle() ?? this.header.get().title;
+      if (this.started()) this.document.title = screenTitle(title);
     });
   }
 
   start(): void {
-    if (this.started) return;
-    this.started = true;
+    if (this.started()) return;
+    this.started.set(true);
     const listener = (event: Event): void => this.entered(event.target);
     this.document.addEventListener(PAGE_ENTERED, listener, true);
     this.destroyRef.onDestroy(() => this.document.removeEventListener(PAGE_ENTERED, listener, true));
+    let fallback: ReturnType<typeof setTimeout> | undefined;
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      clearTimeout(fallback);
+      const navigation = ++this.navigations;
+      fallback = setTimeout(() => {
+        if (this.enteredIn === navigation) return;
+        const pages = this.document.querySelectorAll<HTMLElement>(SHOWN_PAGE);
+        const page = pages.item(pages.length - 1);
+        if (page && this.focusLost()) this.entered(page);
+      }, ENTER_FALLBACK_MS);
+    });
+    this.destroyRef.onDestroy(() => clearTimeout(fallback));
+  }
+
+  /** Nothing has focus, or what had it is in a page kept aside. */
+  private focusLost(): boolean {
+    const active = this.document.activeElement;
+    return !(active instanceof HTMLElement) || active === this.document.body || !shown(active);
   }
 
   private entered(target: EventTarget | null): void {
     if (!(target instanceof HTMLElement) || target.closest(OVERLAYS)) return;
+    this.enteredIn = this.navigations;
     this.routeTitle.set(this.deepestTitle(this.router.routerState.snapshot.root));
-    afterNextRender(() => this.focusHeading(target), { injector: this.injector });
+    // One task later: the header bar and the page have rendered what the screen wrote on entering.
+    setTimeout(() => this.focusHeading(target));
   }
 
   private focusHeading(page: HTMLElement): void {
@@ -86,7 +105,8 @@ export class ScreenFocusService {
   private deepestTitle(route: ActivatedRouteSnapshot): string | undefined {
     let title: string | undefined;
     for (let node: ActivatedRouteSnapshot | null = route; node; node = node.firstChild) {
-      if (typeof node.title === 'string') title = node.title;
+      const own: unknown = node.data['screenTitle'];
+      if (typeof own === 'string') title = own;
     }
     return title;
   }

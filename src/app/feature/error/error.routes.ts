@@ -5,8 +5,8 @@ export const errorRoutes: Routes = [
   // Their own titles: these screens write nothing into the header, which still holds the last screen's.
   {
     path: 'genericerror',
-    title: 'Errore',
+    data: { screenTitle: 'Errore' },
     loadComponent: () => import('./generic-error-page').then((m) => m.GenericErrorPage),
   },
-  { path: 'nonetwork', title: 'Nessuna connessione', component: NoNetworkPage },
+  { path: 'nonetwork', data: { screenTitle: 'Nessuna connessione' }, component: NoNetworkPage },
 ];
