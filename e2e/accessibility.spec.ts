@@ -7,6 +7,10 @@ const SERVICES = ['Nidi e prima infanzia', 'Trasporti e mobilità', 'Sport e tem
 
 const footerTab = (page: Page, name: string) => page.locator('app-footer-nav-bar').getByRole('button', { name });
 const sheet = (page: Page) => page.locator('ion-modal').last();
+// A message already read that no other journey uses: opening it changes nothing they count on.
+const TO_OPEN = "Aggiornamento dell'app";
+const messageRow = (page: Page, title: string) =>
+  screen(page, 'app-message-list-page').locator('app-message-group .row', { hasText: title });
 
 /** Focus sits on the shown screen's one heading, and the document is named after the screen. */
 async function expectScreenFocus(page: Page, title: string): Promise<void> {
@@ -47,6 +51,9 @@ test.describe('accessibility', () => {
     const gateway = page.frameLocator('iframe.nidora-frame__page');
     await expect(gateway.getByText('Entra con SPID', { exact: true })).toBeVisible();
     await expectAccessible(page, 'gateway');
+    await gateway.getByText('Entra con SPID', { exact: true }).click();
+    await expect(gateway.locator('button', { hasText: FAMILY.cf })).toBeVisible();
+    await expectAccessible(page, 'gateway, identity choice');
     await page.goto('/');
     await captureIdentityThroughGateway(page, FAMILY.cf);
     await expectAccessible(page, 'PIN creation');
@@ -98,7 +105,7 @@ test.describe('accessibility', () => {
     const list = screen(page, 'app-message-list-page');
     await expect(list.locator('.heading').first()).toBeVisible();
     await expectAccessible(page, 'message list, received');
-    await list.locator('app-message-group .row').first().click();
+    await messageRow(page, TO_OPEN).click();
     await expect(sheet(page).locator('.titolo')).toBeVisible();
     await expectAccessible(page, 'message sheet');
     await sheet(page).locator('.close').click();
@@ -188,7 +195,7 @@ test.describe('accessibility', () => {
     await closeSheet(page);
 
     await footerTab(page, 'Messaggi').click();
-    await screen(page, 'app-message-list-page').locator('app-message-group .row').first().click();
+    await messageRow(page, TO_OPEN).click();
     await expect(sheet(page).locator('.titolo')).toBeVisible();
     await expectNamedSheet(page, 'message');
   });
