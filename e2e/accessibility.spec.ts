@@ -1,5 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import { captureIdentityThroughGateway, expectAccessible, screen, signInWithDemo, typePin } from './helpers';
+import {
+  captureIdentityThroughGateway,
+  expectAccessible as expectRules,
+  screen,
+  signInWithDemo,
+  typePin,
+} from './helpers';
 
 const FAMILY = { cf: 'BNCMRC82E14F205Z' };
 const PIN = '480159';
@@ -11,6 +17,12 @@ const sheet = (page: Page) => page.locator('ion-modal').last();
 const TO_OPEN = "Aggiornamento dell'app";
 const messageRow = (page: Page, title: string) =>
   screen(page, 'app-message-list-page').locator('app-message-group .row', { hasText: title });
+
+/** The WCAG rules, and exactly one level-one heading on show (the outlet keeps earlier pages hidden). */
+async function expectAccessible(page: Page, name: string): Promise<void> {
+  await expectRules(page, name);
+  await expect.soft(page.locator('h1:visible'), `one h1 on "${name}"`).toHaveCount(1);
+}
 
 /** Focus sits on the shown screen's one heading, and the document is named after the screen. */
 async function expectScreenFocus(page: Page, title: string): Promise<void> {
@@ -37,7 +49,7 @@ test.describe('accessibility', () => {
   test('sign-in: landing, demo form, gateway, PIN creation and entry, dashboard', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/auth\/home$/);
-    await expect(page.locator('main')).toHaveCount(1);
+    await expect(page.locator('main, [role="main"]')).toHaveCount(1);
     await expectAccessible(page, 'landing');
 
     const opener = page.getByRole('button', { name: 'Hai un codice speciale?' });
@@ -50,10 +62,14 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Entra con SPID o CIE' }).click();
     const gateway = page.frameLocator('iframe.nidora-frame__page');
     await expect(gateway.getByText('Entra con SPID', { exact: true })).toBeVisible();
-    await expectAccessible(page, 'gateway');
+    // The gateway is the back end's page in a frame over an empty screen: the heading is the frame's.
+    await expectRules(page, 'gateway');
+    await expect(gateway.locator('h1')).toHaveCount(1);
+    await expect(page.locator('h1:visible')).toHaveCount(0);
     await gateway.getByText('Entra con SPID', { exact: true }).click();
     await expect(gateway.locator('button', { hasText: FAMILY.cf })).toBeVisible();
-    await expectAccessible(page, 'gateway, identity choice');
+    await expectRules(page, 'gateway, identity choice');
+    await expect(gateway.locator('h1')).toHaveCount(1);
     await page.goto('/');
     await captureIdentityThroughGateway(page, FAMILY.cf);
     await expectAccessible(page, 'PIN creation');
