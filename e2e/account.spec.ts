@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { screen, signInThroughGateway, signInWithDemo, typePin } from './helpers';
+import { expectAccessible, screen, signInThroughGateway, signInWithDemo, typePin } from './helpers';
 
 // A family of the seed data that signs in through the local login gateway.
 const FAMILY = {
@@ -22,6 +22,7 @@ async function stored(page: Page, key: string): Promise<string | null> {
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 test.describe('applications, explore and account', () => {
@@ -161,7 +162,7 @@ test.describe('applications, explore and account', () => {
     await screen(page, 'app-account-page').getByText("Privacy e condizoni d'uso").click();
     await expect(page).toHaveURL(/\/account\/privacy$/);
     await expect(page.locator('app-header-bar')).toContainText('Privacy');
-    await expect(screen(page, 'app-privacy-page').locator('h2')).toHaveCount(8);
+    await expect(screen(page, 'app-privacy-page').locator('h3')).toHaveCount(8);
     await shot(page, 'privacy');
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signInWithDemo } from './helpers';
+import { expectAccessible, signInWithDemo } from './helpers';
 
 test.describe('help sheet', () => {
   test("a screen's help button opens the back end's help page for that screen, and closes", async ({ page }) => {
@@ -15,6 +15,7 @@ test.describe('help sheet', () => {
     await expect(picture).toHaveAttribute('src', /\/help-servizi\.svg$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(sheet.getByText('realizzato da')).toBeVisible();
+    await expectAccessible(page, 'help sheet');
     await sheet.getByRole('button', { name: 'Chiudi' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 

@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { ConsoleMessage, Locator, Page, expect } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { appendFileSync } from 'node:fs';
 
 export const DEMO = { username: 'demouser', password: 'demopass', codiceFiscale: 'DMOTST80A01H501U' };
 export const SERVICE_CREDENTIALS = { user: 'nidoralocaluserx', password: 'local_dev_pass_xy' };
@@ -75,4 +77,40 @@ export function revokeTokens(codiceFiscale: string): void {
     env: { ...process.env, NIDORA_DB: ':memory:', PORT: process.env['E2E_PORT'] ?? '8100' },
     stdio: 'pipe',
   });
+}
+
+/** WCAG 2.1 A and AA. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/**
+ * The one rule left out: the app keeps a fixed scale with user zoom off, as its settings ask, which
+ * `meta-viewport` reports. Text still follows the system text size.
+ */
+export const RULES_LEFT_OUT = ['meta-viewport'];
+
+/** Fails on any serious or critical WCAG 2.1 A/AA violation on the page as it shows now. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // Ionic animates pages and sheets in; a check in mid-flight sees half-transparent colours. The pause
+  // lets an animation that is about to start do so.
+  await page.waitForTimeout(150);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).disableRules(RULES_LEFT_OUT).analyze();
+  if (process.env.A11Y_LOG) {
+    const line = {
+      name,
+      passes: results.passes.length,
+      violations: results.violations.map((v) => [v.id, v.impact, v.nodes.length]),
+    };
+    appendFileSync(process.env.A11Y_LOG, JSON.stringify(line) + '\n');
+  }
+  const blocking = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+  expect.soft(blocking, `serious or critical accessibility violations on "${name}"`).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { signInWithDemo } from './helpers';
+import { expectAccessible, signInWithDemo } from './helpers';
 
 // Each journey works on its own message of the demo family's seed, so they hold in any order within
 // one run of the back end.
@@ -31,6 +31,7 @@ test.describe('messages', () => {
   test('opening a new message marks it read and the badge goes down by one', async ({ page }) => {
     await openMessages(page);
     await expect(row(page, TO_READ)).toHaveClass(/row--unread/);
+    await expectAccessible(page, 'message list');
     await expect(badge(page)).toHaveText(/^\d+$/);
     const before = Number(await badge(page).textContent());
 
@@ -38,6 +39,7 @@ test.describe('messages', () => {
     await expect(sheet(page).locator('.categoria')).toHaveText('10 Scadenze');
     await expect(sheet(page).getByText('Data e ora di invio:')).toBeVisible();
     await expect(sheet(page).locator('.sent-at')).toHaveText('15/12/2026 10:00');
+    await expectAccessible(page, 'message sheet');
     await sheet(page).locator('.close').click();
     await expect(sheet(page)).toHaveCount(0);
 
@@ -56,11 +58,13 @@ test.describe('messages', () => {
     await view(page, 'Archiviati').click();
     await expect(row(page, TO_ARCHIVE)).toBeVisible();
     await expect(list(page).locator('.heading')).toHaveCount(0);
+    await expectAccessible(page, 'archived messages');
 
     // An archived message offers delete only.
     await openRow(page, TO_ARCHIVE);
     await expect(sheet(page).getByRole('button', { name: 'elimina' })).toBeVisible();
     await expect(sheet(page).getByRole('button', { name: 'archivia' })).toHaveCount(0);
+    await expectAccessible(page, 'message sheet of an archived message');
   });
 
   test('a deleted message is gone from both views', async ({ page }) => {

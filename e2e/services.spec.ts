@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { screen, signInThroughGateway, signInWithDemo } from './helpers';
+import { expectAccessible, screen, signInThroughGateway, signInWithDemo } from './helpers';
 
 const NO_CARD_FAMILY = { cf: 'SPSLRA93A70H703S', name: 'Laura Esposito' };
 const PIN = '592604';
@@ -7,6 +7,7 @@ const PIN = '592604';
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/services-${name}.png` });
+  await expectAccessible(page, name);
 }
 
 async function imageLoaded(image: Locator): Promise<boolean> {

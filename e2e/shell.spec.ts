@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers';
 
 test.describe('app shell', () => {
   test('losing the network shows the no-network screen alone, and its return leads to the dashboard', async ({
@@ -17,6 +18,7 @@ test.describe('app shell', () => {
     ).toBeVisible();
     await expect(page.locator('app-header-bar')).toHaveCount(0);
     await expect(page.locator('app-footer-nav-bar')).toHaveCount(0);
+    await expectAccessible(page, 'no network');
     // The picture was fetched while the network was there.
     const picture = page.locator('app-no-network-page img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -32,6 +34,7 @@ test.describe('app shell', () => {
     await expect(page.getByText('...qualcosa è andato storto')).toBeVisible();
     await expect(page.locator('app-header-bar')).toHaveCount(1);
     await expect(page.locator('app-footer-nav-bar')).toHaveCount(1);
+    await expectAccessible(page, 'generic error');
 
     await page.goto('/nofamilycard');
     await expect(page).toHaveURL(/\/auth\/home$/);

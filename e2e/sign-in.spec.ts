@@ -1,10 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
 import {
-  DEMO,
-  SERVICE_CREDENTIALS,
   captureIdentityThroughGateway,
   collectConsole,
+  DEMO,
+  expectAccessible,
   expectNoSecrets,
+  SERVICE_CREDENTIALS,
   typePin,
 } from './helpers';
 
@@ -16,6 +17,7 @@ const WRONG_PIN = '918273';
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${process.env['SHOTS_DIR'] ?? 'test-results'}/sign-in-${name}.png` });
+  await expectAccessible(page, name);
 }
 
 /** The token the gateway hands over, read from its last page as it arrives. */

@@ -15,6 +15,7 @@ import { provideFirstNavigation } from './_root/first-navigation';
 import { IdlePreloading } from './_root/idle-preloading';
 import { providePlatform } from './core/platform/platform-providers';
 import { sessionRefusalInterceptor } from './core/session/session-refusal-interceptor';
+import { startScreenFocus } from './core/services/screen-focus-service';
 import { routes } from './feature/app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -30,5 +31,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     ...providePlatform(),
     provideAppInitializer(useDeviceLanguage),
+    provideAppInitializer(startScreenFocus),
   ],
 };

@@ -14,7 +14,9 @@ describe('PreferenzePage', () => {
 
     expect(header.set.mock.calls).toEqual([[{ title: 'Preferenze' }], [{ title: 'Preferenze' }]]);
     expect(header.setHelp.mock.lastCall?.[0]).toMatchObject({ helpId: 'preferenze', modalTitle: 'Servizio Nidora' });
-    expect(root.querySelector('h1')?.textContent).toBe('Preferenze');
+    // The header bar holds the screen's one h1.
+    expect(root.querySelector('h1')).toBeNull();
+    expect(root.querySelector('h2')?.textContent).toBe('Preferenze');
     expect(root.querySelector('p')?.textContent).toBe('Testo in aggiornamento');
   });
 });

@@ -13,8 +13,10 @@ describe('PrivacyPage', () => {
 
     expect(header.set).toHaveBeenCalledWith({ title: 'Privacy' });
     expect(header.setHelp.mock.lastCall?.[0]).toMatchObject({ helpId: 'privacy', modalTitle: 'Servizio Nidora' });
-    expect(root.querySelector('h1')?.textContent).toBe("Privacy e condizoni d'uso");
-    const titles = [...root.querySelectorAll('h2')].map((h) => h.textContent ?? '');
+    // The header bar holds the screen's one h1; the notice's heading and its sections sit below it.
+    expect(root.querySelector('h1')).toBeNull();
+    expect(root.querySelector('h2')?.textContent).toBe("Privacy e condizoni d'uso");
+    const titles = [...root.querySelectorAll('h3')].map((h) => h.textContent ?? '');
     expect(titles).toEqual([
       'PERCHÉ QUESTE INFORMAZIONI',
       'TITOLARE DEL TRATTAMENTO',

@@ -128,6 +128,41 @@ describe('ListPage', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
+  it('offers the two views as tabs of one panel, and its rows and headings as one list', () => {
+    answer({ regular: { A: [msg(1, 'new'), msg(2, 'read')] }, archived: { B: [msg(3, 'archived')] } });
+    const tabs = () => [...host().querySelectorAll<HTMLElement>('[role="tab"]')];
+    const panel = () => host().querySelector('[role="tabpanel"]')!;
+    const state = () => tabs().map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected'), t.tabIndex]);
+    const key = (tab: number, name: string) => {
+      tabs()[tab].dispatchEvent(new KeyboardEvent('keydown', { key: name }));
+      fixture.detectChanges();
+    };
+    expect(state()).toEqual([
+      ['Ricevuti', 'true', 0],
+      ['Archiviati', 'false', -1],
+    ]);
+    expect(tabs().every((t) => t.getAttribute('aria-controls') === panel().id)).toBe(true);
+    expect(panel().getAttribute('aria-labelledby')).toBe(tabs()[0].id);
+    // Every item the list holds is a list item; dividers are drawing only.
+    const list = panel().querySelector('[role="list"]')!;
+    expect([...list.children].map((c) => c.getAttribute('role') ?? c.getAttribute('aria-hidden'))).toEqual([
+      'listitem',
+      'listitem',
+      'listitem',
+      'true',
+    ]);
+
+    key(0, 'ArrowRight');
+    expect(state()).toEqual([
+      ['Ricevuti', 'false', -1],
+      ['Archiviati', 'true', 0],
+    ]);
+    expect(panel().getAttribute('aria-labelledby')).toBe(tabs()[1].id);
+    expect(texts('.row__title')).toEqual(['m3']);
+    key(1, 'Home');
+    expect(state()[0][1]).toBe('true');
+  });
+
   it('renders a long list only around the visible band, from the top', () => {
     const many = Array.from({ length: 1000 }, (_, i) => msg(i, i % 3 === 0 ? 'new' : 'read', `t${i}`));
     answer({ regular: { A: many.slice(0, 500), B: many.slice(500) }, archived: {} });

@@ -21,6 +21,9 @@ const SCROLL_STEP_PX = 120;
 
 const EMPTY_LAYOUT: ListLayout = { items: [], total: 0 };
 
+// The outlet may keep an earlier list page below the one on show: each needs ids of its own.
+let pagesMade = 0;
+
 /** Received and archived messages by category; only the rows near the visible band are rendered. */
 @Component({
   selector: 'app-message-list-page',
@@ -41,6 +44,11 @@ export class ListPage {
   readonly messages = signal<MessageView | null>(null);
   readonly messagesarchived = signal<MessageView | null>(null);
   readonly messageSelector = signal<[boolean, boolean]>([true, false]);
+  protected readonly ids = ((n) => ({
+    received: `messages-${n}-received`,
+    archived: `messages-${n}-archived`,
+    panel: `messages-${n}-panel`,
+  }))(pagesMade++);
 
   private readonly scrollTop = signal(0);
   private readonly viewportHeight = signal(typeof window === 'undefined' ? 800 : window.innerHeight || 800);

@@ -108,6 +108,18 @@ describe('HomePage', () => {
     expect(errorLine()).toBe(ok ? undefined : 'Username o password errati');
   });
 
+  it('moves focus into the form on opening, names it with its one heading, and back on "Indietro"', async () => {
+    document.body.appendChild(el());
+    clickText('Hai un codice speciale?');
+    await fixture.whenStable();
+    expect(document.activeElement).toBe(el().querySelector('input'));
+    expect([...el().querySelectorAll('h1')].map((h) => h.textContent?.trim())).toEqual(['Hai un codice speciale?']);
+    clickText('Indietro');
+    await fixture.whenStable();
+    expect(document.activeElement?.textContent?.trim()).toBe('Hai un codice speciale?');
+    el().remove();
+  });
+
   it('keeps the error line and the fields through "Indietro"', () => {
     clickText('Hai un codice speciale?');
     type(0, 'ospite');

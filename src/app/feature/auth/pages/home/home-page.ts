@@ -6,6 +6,8 @@ import { SystemBrowser } from '../../../../core/platform/system-browser';
 import { AuthService } from '../../../../core/session/auth-service';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { SessionNotice } from '../../../../core/session/session-notice';
+import { FocusOnRenderDirective } from '../../../../shared/uikit/a11y/focus-on-render';
+import { VisuallyHiddenDirective } from '../../../../shared/uikit/a11y/visually-hidden';
 
 function inputValue(event: Event): string {
   const target = event.target;
@@ -17,7 +19,7 @@ function inputValue(event: Event): string {
   selector: 'app-auth-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, FocusOnRenderDirective, VisuallyHiddenDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
@@ -32,6 +34,8 @@ export class HomePage implements OnInit {
   /** The session before this one was ended by the back end or its expiry: said on this showing only. */
   protected readonly expired = signal(false);
   protected readonly customlogin = signal(false);
+  /** Closing the form hands focus back to the control that opened it. */
+  protected readonly formWasOpen = signal(false);
   protected readonly error = signal(false);
   protected readonly username = signal('');
   protected readonly password = signal('');
@@ -53,6 +57,7 @@ export class HomePage implements OnInit {
   }
 
   customLogin(): void {
+    this.formWasOpen.set(true);
     this.customlogin.set(true);
   }
 

@@ -95,6 +95,17 @@ describe('service cards', () => {
     });
   });
 
+  it.each([
+    ['a colour a hair short of 4.5:1 is darkened just enough', '#C2571A', 'rgb(193, 87, 26)'],
+    ['a light colour is darkened', '#E39563', 'rgb(161, 106, 70)'],
+    ['a readable colour stays', '#254C94', 'rgb(37, 76, 148)'],
+    ['an unreadable value leaves the text its own colour', 'chartreuse-ish', ''],
+  ])('service card description: %s; the emblem keeps the colour as sent', async (_case, color, shown) => {
+    const { host, fills } = await setup(AppServiceCardComponent, { description: 'D', backgroundColor: color });
+    expect(host.querySelector<HTMLElement>('.service-card__description')!.style.color).toBe(shown);
+    expect(fills()[0][0]).toBe(color);
+  });
+
   it('the service card shows its description above the name, the sub card below', async () => {
     const order = (host: HTMLElement) =>
       Array.from(host.querySelectorAll('button > span > span')).map((s) => s.className);

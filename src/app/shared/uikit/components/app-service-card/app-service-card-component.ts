@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ReadableTextColorPipe } from '../../../colour/readable-text-color-pipe';
 import { ServiceCardBase } from './card-inputs';
 import { ServiceEmblemComponent } from './service-emblem-component';
 
@@ -9,7 +10,7 @@ import { ServiceEmblemComponent } from './service-emblem-component';
   selector: 'app-service-card',
   templateUrl: './app-service-card-component.html',
   styleUrl: './app-service-card-component.scss',
-  imports: [RouterLink, TranslatePipe, ServiceEmblemComponent],
+  imports: [RouterLink, TranslatePipe, ServiceEmblemComponent, ReadableTextColorPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppServiceCardComponent extends ServiceCardBase {

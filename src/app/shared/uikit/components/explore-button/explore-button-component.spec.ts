@@ -37,7 +37,14 @@ describe('ExploreButtonComponent', () => {
 
   it.each([
     ['defaults', {}, 'rgb(0, 0, 0)', 'rgb(255, 255, 255)'],
-    ['colours given', { textColor: '#682d61', backgroundColor: '#254C94' }, 'rgb(104, 45, 97)', 'rgb(37, 76, 148)'],
+    ['colours given', { textColor: '#682d61', backgroundColor: '#F3F3F3' }, 'rgb(104, 45, 97)', 'rgb(243, 243, 243)'],
+    ['text colour too light to read: darkened', { textColor: '#E39563' }, 'rgb(161, 106, 70)', 'rgb(255, 255, 255)'],
+    [
+      'text colour unreadable on its surface',
+      { textColor: '#682d61', backgroundColor: '#254C94' },
+      'rgb(255, 255, 255)',
+      'rgb(37, 76, 148)',
+    ],
     ['empty colours: none of its own', { textColor: '', backgroundColor: '' }, '', ''],
     ['colour not known yet', { textColor: undefined }, '', 'rgb(255, 255, 255)'],
   ])('%s', (_case, inputs, color, background) => {

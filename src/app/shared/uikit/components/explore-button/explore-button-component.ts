@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { ReadableTextColorPipe } from '../../../colour/readable-text-color-pipe';
 
 /** A wide button to another route; without a link the placing screen handles the tap. */
 @Component({
   selector: 'explore-button',
   templateUrl: './explore-button-component.html',
   styleUrl: './explore-button-component.scss',
-  imports: [RouterLink],
+  imports: [RouterLink, ReadableTextColorPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExploreButtonComponent {

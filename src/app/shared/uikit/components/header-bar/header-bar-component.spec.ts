@@ -91,6 +91,19 @@ describe('HeaderBarComponent', () => {
     expect(root.querySelector('.header__help-icon')?.classList).toContain('header__help-icon--light');
   });
 
+  it('a service colour the text cannot be read on keeps its surface; the text takes a colour that can', async () => {
+    // White on #C2571A is 4.49:1; no lighter white exists, so the text goes to the dark side.
+    const root = await show('/service/sport', {
+      title: 'Sport',
+      description: 'Attività',
+      textColor: '#fff',
+      backgroundColor: '#C2571A',
+    });
+    const bar = root.querySelector<HTMLElement>('.header__bar');
+    expect(bar?.style.backgroundColor).toBe('rgb(194, 87, 26)');
+    expect(bar?.style.color).toBe('rgb(0, 0, 0)');
+  });
+
   it.each(['#000', '#FFF', '#ffffff', undefined])('text colour %s keeps the help icon dark', async (textColor) => {
     const root = await show('/message', { title: 'T', textColor });
     expect(root.querySelector('.header__help-icon')?.classList).not.toContain('header__help-icon--light');

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { chevronBackOutline } from 'ionicons/icons';
+import { ReadableTextColorPipe } from '../../../colour/readable-text-color-pipe';
 import { AppIconComponent } from '../app-icon/app-icon-component';
 import { filter } from 'rxjs';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
@@ -14,7 +15,7 @@ const DASHBOARD_PATH = '/service/dashboard';
   selector: 'app-header-bar',
   templateUrl: './header-bar-component.html',
   styleUrl: './header-bar-component.scss',
-  imports: [AppIconComponent],
+  imports: [AppIconComponent, ReadableTextColorPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeaderBarComponent {

@@ -28,6 +28,8 @@ describe('MessageGroupComponent', () => {
     expect(host.querySelector('.row__title')?.textContent).toBe('Avviso');
     expect(host.querySelector('.row__separator')).not.toBeNull();
     expect(iconName(host.querySelector('.row__chevron'))).toBe('chevron-forward');
+    // Bold alone says nothing to a screen reader: the row's name says it.
+    expect(row.textContent?.trim()).toBe(unread ? '05/12Avviso, non letto' : '05/12Avviso');
   });
 
   it.each([null, undefined, 'text' as unknown as MessageRecord])('shows nothing for a missing record (%s)', (value) => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input, output } from '@angular/core';
 import { chevronForward } from 'ionicons/icons';
+import { VisuallyHiddenDirective } from '../../a11y/visually-hidden';
 import { AppIconComponent } from '../app-icon/app-icon-component';
 import { formatMessageDate } from './message-date';
 import { MessageRecord, textOf } from './message-record';
@@ -14,7 +15,7 @@ const toRecord = (value: MessageRecord | null | undefined): MessageRecord | null
   selector: 'app-message-group',
   templateUrl: './message-group-component.html',
   styleUrl: './message-group-component.scss',
-  imports: [AppIconComponent],
+  imports: [AppIconComponent, VisuallyHiddenDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[style.height.rem]': 'height()' },
 })
