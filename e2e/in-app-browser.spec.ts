@@ -118,3 +118,20 @@ test('a page of another origin yields no address and no script run; close remove
   expect(await page.evaluate(() => (window as never as { ended: boolean }).ended)).toBe(true);
   await expect(page.locator('h1')).toHaveText('app');
 });
+
+for (const toolbar of [false, true]) {
+  test(`the close control${toolbar ? ' of the toolbar' : ''} sits above the page and covers none of it`, async ({
+    page,
+  }) => {
+    await host(page);
+    await open(page, FOREIGN, toolbar);
+    await expect.poll(() => loads(page)).toEqual([null]);
+    const close = await page.getByRole('button', { name: 'Chiudi' }).boundingBox();
+    const frame = await page.locator('.nidora-frame__page').boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(close!.y + close!.height).toBeLessThanOrEqual(frame!.y);
+    expect(Math.round(frame!.y + frame!.height)).toBe(viewport.height);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.nidora-frame')).toHaveCount(0);
+  });
+}

@@ -28,6 +28,29 @@ async function openRow(page: Page, title: string): Promise<void> {
 }
 
 test.describe('messages', () => {
+  test('placeholder rows, announced politely, stand in for the list until its first answer', async ({ page }) => {
+    await signInWithDemo(page);
+    // The list's answer is held until the placeholder has been checked.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/messaggi\/[A-Z0-9]{16}\/\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click();
+    await expect(page).toHaveURL(/\/message$/);
+    const placeholder = list(page).locator('app-list-skeleton');
+    await expect(placeholder.locator('.skeleton__row').first()).toBeVisible();
+    await expect(placeholder.getByRole('status')).toHaveText('Caricamento…');
+    await expect(list(page).getByText(/Nessun messaggio/)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/messages-loading.png' });
+    await expectAccessible(page, 'message list while loading');
+
+    release();
+    await expect(list(page).locator('.heading').first()).toBeVisible();
+    await expect(placeholder).toHaveCount(0);
+  });
+
   test('opening a new message marks it read and the badge goes down by one', async ({ page }) => {
     await openMessages(page);
     await expect(row(page, TO_READ)).toHaveClass(/row--unread/);

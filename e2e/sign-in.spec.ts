@@ -31,6 +31,10 @@ function watchGatewayToken(page: Page): () => string {
   return () => token;
 }
 
+/** Where the keypad starts: a status or an error line must never push it. */
+const keypadTop = (page: Page) =>
+  page.locator('.pin__keypad').evaluate((keypad) => Math.round(keypad.getBoundingClientRect().top));
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 test.describe('sign-in', () => {
@@ -49,11 +53,15 @@ test.describe('sign-in', () => {
     await expect(page.locator('iframe.nidora-frame__page')).toHaveCount(0);
     await expect(page.getByText("Registra un codice di sblocco dell'app")).toBeVisible();
     await shot(page, 'pin-creation');
+    const creationTop = await keypadTop(page);
 
     await typePin(page, PIN);
     await expect(page.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
+    expect(await keypadTop(page)).toBe(creationTop);
     await typePin(page, OTHER_PIN);
     await expect(page.getByText('Il codice di sblocco inserito non coincide.')).toBeVisible();
+    expect(await keypadTop(page)).toBe(creationTop);
+    await shot(page, 'pin-mismatch');
     await typePin(page, PIN);
     await expect(page.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
     await typePin(page, PIN);
@@ -62,8 +70,11 @@ test.describe('sign-in', () => {
     // A browser has no biometrics: the lock screen offers only the PIN.
     await expect(page.getByText('Accedi con il codice di sblocco', { exact: true })).toBeVisible();
     await expect(page.locator('.pin__key--bio')).toHaveCount(0);
+    const entryTop = await keypadTop(page);
     await typePin(page, WRONG_PIN);
-    await expect(page.getByText('Codice di sblocco errato, riprovare')).toBeVisible();
+    await expect(page.getByRole('status').getByText('Codice di sblocco errato, riprovare')).toBeVisible();
+    expect(await keypadTop(page)).toBe(entryTop);
+    await shot(page, 'pin-wrong');
     await typePin(page, PIN);
     await expect(page).toHaveURL(/\/service\/dashboard$/);
 

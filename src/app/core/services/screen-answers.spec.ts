@@ -6,7 +6,7 @@ import { DataStatusEnum } from '../bean/data-status-enum';
 import { BusEvent, START_EVENT } from './bus-event';
 import { RequestId } from './request-id';
 import { RequestManagerService } from './request-manager-service';
-import { ScreenAnswers, onAnswer, screenAnswers } from './screen-answers';
+import { ScreenAnswers, onAnswer, onSettled, screenAnswers } from './screen-answers';
 
 const statusOf = (state: DataStatusEnum): DataStatus => {
   const status = new DataStatus();
@@ -136,5 +136,19 @@ describe('ScreenAnswers', () => {
     events.next(answer(RequestId.MESSAGGI, ['current']));
     events.next(answer(RequestId.MESSAGGI, ['next']));
     expect(seen).toEqual(['handed out', 'take:next']);
+  });
+
+  it.each<[string, BusEvent, boolean]>([
+    ['an answer with data', answer(RequestId.MESSAGGI, ['a']), true],
+    ['an answer of unreadable data', answer(RequestId.MESSAGGI, { not: 'a list' }), true],
+    ['an answer without data', answer(RequestId.MESSAGGI, null), true],
+    ['data without a status', { requestId: RequestId.MESSAGGI, response: { data: ['a'] } }, true],
+    ['a failed request', failure(RequestId.MESSAGGI), true],
+    ['a request still loading', loading(RequestId.MESSAGGI), false],
+    ['an answer of another id', answer(RequestId.PRATICHE, ['a']), false],
+  ])('onSettled: %s settles: %s', (_case, event, settles) => {
+    newScreen().listen(onSettled(RequestId.MESSAGGI, () => seen.push('settled')));
+    events.next(event);
+    expect(seen).toEqual(settles ? ['settled'] : []);
   });
 });

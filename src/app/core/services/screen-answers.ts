@@ -38,6 +38,22 @@ export function onAnswer<T>(
 }
 
 /**
+ * `settle` gets every finished request of `id`, answered or failed, whatever its data: the moment a
+ * screen stops waiting for it.
+ */
+export function onSettled(id: RequestId, settle: () => void): AnswerHandler {
+  return (event) => {
+    const status = event.response.status;
+    if (
+      event.requestId === id &&
+      (carriesData(event) || status?.isDataStatusFetched() || status?.isDataStatusError())
+    ) {
+      settle();
+    }
+  };
+}
+
+/**
  * One screen's listening to the bus: it reacts only to answers published after it starts to listen,
  * which it does just before sending its own requests. Ends with the screen.
  */

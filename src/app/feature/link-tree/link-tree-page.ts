@@ -6,7 +6,7 @@ import { BackendApi } from '../../core/services/backend-api';
 import { HeaderDataService } from '../../core/services/header-data-service';
 import { HeaderHelpData } from '../../core/services/header-help-data';
 import { RequestId } from '../../core/services/request-id';
-import { onAnswer, screenAnswers } from '../../core/services/screen-answers';
+import { onAnswer, onSettled, screenAnswers } from '../../core/services/screen-answers';
 import { ExploreButtonComponent } from '../../shared/uikit/components/explore-button/explore-button-component';
 import { LinkGroup, LinkItem } from '../../shared/uikit/components/link-group/link-group';
 import { openDetailSheet } from '../app-service/standard-card/detail/detail-sheet';
@@ -14,11 +14,12 @@ import { LinkGroupComponent } from '../../shared/uikit/components/link-group/lin
 import { GroupSelection, selectGroups } from './group-selection';
 
 /** The explore tree: every group, or on `linktree/:group` the one group of a service. */
+import { ListSkeletonComponent } from '../../shared/uikit/components/list-skeleton/list-skeleton-component';
 @Component({
   selector: 'app-link-tree-page',
   templateUrl: './link-tree-page.html',
   styleUrl: './link-tree-page.scss',
-  imports: [IonContent, LinkGroupComponent, ExploreButtonComponent],
+  imports: [IonContent, LinkGroupComponent, ExploreButtonComponent, ListSkeletonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LinkTreePage {
@@ -33,6 +34,8 @@ export class LinkTreePage {
   readonly groups = signal<LinkGroup[] | undefined>(undefined);
   readonly groupName = signal<string | null>(null);
   readonly hideall = signal(true);
+  /** Until the first answer, answered or not: a placeholder stands where the groups will be. */
+  protected readonly awaiting = signal(true);
 
   ionViewWillEnter(): void {
     this.header.set({ title: 'Esplora', backgroundColor: '#F3F3F3' });
@@ -43,6 +46,7 @@ export class LinkTreePage {
         (data) => selectGroups(data, this.groupNameOfRoute()) ?? undefined,
         (selection) => this.take(selection),
       ),
+      onSettled(RequestId.RISORSE_NON_EVIDENZA, () => this.awaiting.set(false)),
     );
     this.api.send(RequestId.RISORSE_NON_EVIDENZA);
   }

@@ -3,27 +3,24 @@ import { runInFramePage, sameOriginAddress } from './frame-access';
 import { InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
 
 export const STYLE_ID = 'nidora-frame-style';
-// Above every Ionic overlay (they count up from 20000).
+// Above every Ionic overlay (they count up from 20000). The bar is a strip of its own above the page,
+// never laid over it: a control over the page would hide what the page shows there.
 export const STYLE = `
 .nidora-frame{position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;
   font-family:var(--ion-font-family,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif)}
 .nidora-frame--window{inset:16px;border-radius:12px;overflow:hidden;box-shadow:0 8px 32px rgba(0,0,0,.35)}
-.nidora-frame__bar{flex:0 0 auto;display:flex;align-items:center;gap:8px;min-height:56px;
-  padding:env(safe-area-inset-top,0) 8px 0;background:#254C94;color:#fff}
-.nidora-frame__bar--translucent{position:absolute;top:0;left:0;right:0;z-index:1;background:rgba(37,76,148,.82);
-  -webkit-backdrop-filter:blur(8px);backdrop-filter:blur(8px)}
+.nidora-frame__bar{flex:0 0 auto;display:flex;align-items:center;gap:.5rem;min-height:3.5rem;
+  padding:env(safe-area-inset-top,0) .5rem 0;box-sizing:border-box;
+  background:var(--ion-color-primary,#254C94);color:var(--ion-color-primary-contrast,#fff)}
 .nidora-frame__address{flex:1 1 auto;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;
-  font-size:14px;opacity:.9}
-.nidora-frame__close{display:inline-flex;align-items:center;justify-content:center;gap:6px;height:40px;
-  padding:0 14px 0 10px;border:0;border-radius:20px;background:transparent;color:inherit;font:inherit;
-  font-size:15px;font-weight:600;cursor:pointer}
+  font-size:.875rem;opacity:.9}
+.nidora-frame__close{display:inline-flex;align-items:center;justify-content:center;gap:.375rem;min-height:2.75rem;
+  padding:0 .875rem 0 .625rem;border:0;border-radius:1.375rem;background:transparent;color:inherit;font:inherit;
+  font-size:.9375rem;font-weight:600;cursor:pointer}
 .nidora-frame__close:hover{background:rgba(255,255,255,.14)}
-.nidora-frame__close:focus-visible{outline:2px solid #fff;outline-offset:2px}
-.nidora-frame__close svg{width:22px;height:22px}
-.nidora-frame__close--floating{position:absolute;z-index:1;top:calc(env(safe-area-inset-top,0px) + 10px);right:10px;
-  width:40px;padding:0;background:rgba(28,36,52,.72);color:#fff;box-shadow:0 2px 8px rgba(0,0,0,.3)}
-.nidora-frame__close--floating:hover{background:rgba(28,36,52,.9)}
-.nidora-frame__page{flex:1 1 auto;width:100%;border:0;background:#fff}
+.nidora-frame__close:focus-visible{outline:2px solid currentColor;outline-offset:2px}
+.nidora-frame__close svg{width:1.375rem;height:1.375rem}
+.nidora-frame__page{flex:1 1 auto;min-height:0;width:100%;border:0;background:#fff}
 `;
 const CLOSE_ICON =
   '<svg viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M18.3 5.7a1 1 0 0 0-1.4 0L12 10.6 7.1 5.7a1 1 0 0 0-1.4 1.4l4.9 4.9-4.9 4.9a1 1 0 1 0 1.4 1.4l4.9-4.9 4.9 4.9a1 1 0 0 0 1.4-1.4L13.4 12l4.9-4.9a1 1 0 0 0 0-1.4z"/></svg>';
@@ -68,26 +65,20 @@ export class FrameWindow implements InAppBrowserWindow {
     close.className = 'nidora-frame__close';
     close.setAttribute('aria-label', 'Chiudi');
     close.innerHTML = CLOSE_ICON;
+    close.append(document.createTextNode('Chiudi'));
     close.addEventListener('click', () => void this.close());
 
-    if (options.toolbar) {
-      const bar = document.createElement('div');
-      bar.className = options.toolbarTranslucent
-        ? 'nidora-frame__bar nidora-frame__bar--translucent'
-        : 'nidora-frame__bar';
-      close.append(document.createTextNode('Chiudi'));
-      bar.append(close);
-      if (options.addressBar) {
-        this.address = document.createElement('span');
-        this.address.className = 'nidora-frame__address';
-        bar.append(this.address);
-      }
-      this.overlay.append(bar);
-    } else {
-      // Without a toolbar a browser tab still needs a way back to the app.
-      close.classList.add('nidora-frame__close--floating');
-      this.overlay.append(close);
+    // Without a toolbar a browser tab still needs a way back to the app: the bar then holds only that.
+    // A translucent bar would have to lie over the page, so every bar is opaque.
+    const bar = document.createElement('div');
+    bar.className = 'nidora-frame__bar';
+    bar.append(close);
+    if (options.toolbar && options.addressBar) {
+      this.address = document.createElement('span');
+      this.address.className = 'nidora-frame__address';
+      bar.append(this.address);
     }
+    this.overlay.append(bar);
 
     this.frame = document.createElement('iframe');
     this.frame.className = 'nidora-frame__page';

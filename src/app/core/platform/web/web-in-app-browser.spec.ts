@@ -112,4 +112,19 @@ describe('WebInAppBrowser', () => {
     expect(document.querySelector('.nidora-frame')).toBeNull();
     await expect(window.executeScript('1')).rejects.toThrow(/closed/);
   });
+
+  it.each([
+    { name: 'no toolbar', options: {}, address: false },
+    { name: 'a toolbar', options: { toolbar: true }, address: false },
+    { name: 'a translucent toolbar', options: { toolbar: true, toolbarTranslucent: true }, address: false },
+    { name: 'a toolbar with the address', options: { toolbar: true, addressBar: true }, address: true },
+  ])('with $name the close control sits in a bar above the page, never over it', async ({ options, address }) => {
+    const { window } = await open('/x', { ...OPTIONS, ...options });
+    const [bar, page] = [...window.overlay.children];
+    expect(bar.className).toBe('nidora-frame__bar');
+    expect(page).toBe(window.frame);
+    expect(bar.querySelector('button')?.textContent).toBe('Chiudi');
+    expect(!!bar.querySelector('.nidora-frame__address')).toBe(address);
+    await window.close();
+  });
 });

@@ -6,15 +6,16 @@ import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';
 import { JWTService } from '../../../core/services/jwt-service';
 import { RequestId } from '../../../core/services/request-id';
-import { onAnswer, screenAnswers } from '../../../core/services/screen-answers';
+import { onAnswer, onSettled, screenAnswers } from '../../../core/services/screen-answers';
 import { UserInfo, readUserInfo } from './user-info';
 
 /** The user's personal data held by the back end, and the tax code the app keeps itself. */
+import { ListSkeletonComponent } from '../../../shared/uikit/components/list-skeleton/list-skeleton-component';
 @Component({
   selector: 'app-profilo-page',
   templateUrl: './profilo-page.html',
   styleUrl: './profilo-page.scss',
-  imports: [IonContent],
+  imports: [IonContent, ListSkeletonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfiloPage extends DataStatus {
@@ -28,13 +29,18 @@ export class ProfiloPage extends DataStatus {
   readonly cognome = signal('');
   readonly email = signal('');
   readonly telefono = signal('');
+  /** Until the first answer, answered or not: placeholders stand where the user's fields will be. */
+  protected readonly awaiting = signal(true);
 
   ionViewWillEnter(): void {
     this.header.set({ title: 'Profilo' });
     this.header.setHelp(new HeaderHelpData('profilo'));
     this.codicefiscale.set(this.jwt.getCodiceFiscale() ?? '');
     // One listener for the whole life of the page: a refresh that fails leaves the last answer shown.
-    this.answers.listenOnce(onAnswer(RequestId.USERINFO, readUserInfo, (info) => this.take(info)));
+    this.answers.listenOnce(
+      onAnswer(RequestId.USERINFO, readUserInfo, (info) => this.take(info)),
+      onSettled(RequestId.USERINFO, () => this.awaiting.set(false)),
+    );
     this.api.send(RequestId.USERINFO);
   }
 

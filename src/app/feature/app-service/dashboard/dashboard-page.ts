@@ -9,7 +9,7 @@ import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { JWTService } from '../../../core/services/jwt-service';
 import { RequestId } from '../../../core/services/request-id';
-import { onAnswer, screenAnswers } from '../../../core/services/screen-answers';
+import { onAnswer, onSettled, screenAnswers } from '../../../core/services/screen-answers';
 import { AlertPresenter } from '../../../shared/uikit/alert-presenter';
 import { AppServiceCardComponent } from '../../../shared/uikit/components/app-service-card/app-service-card-component';
 import { ServiceData, readServices } from './service-data';
@@ -22,11 +22,12 @@ export const UPDATE_ALERT = {
 };
 
 /** The home screen: the programme's services, the version check and the push topic. */
+import { ListSkeletonComponent } from '../../../shared/uikit/components/list-skeleton/list-skeleton-component';
 @Component({
   selector: 'app-dashboard-page',
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
-  imports: [IonContent, AppServiceCardComponent],
+  imports: [IonContent, AppServiceCardComponent, ListSkeletonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
@@ -41,6 +42,8 @@ export class DashboardPage {
   private readonly logger = inject(Logger);
 
   readonly services = signal<ServiceData[]>([]);
+  /** Until the first answer, answered or not: a placeholder stands where the cards will be. */
+  protected readonly awaiting = signal(true);
 
   ionViewWillEnter(): void {
     void this.registerForPush();
@@ -48,6 +51,7 @@ export class DashboardPage {
     // An old version answer must not raise a second alert: only this showing's answers count.
     this.answers.listen(
       onAnswer(RequestId.SERVIZI, readServices, (services) => this.services.set(services)),
+      onSettled(RequestId.SERVIZI, () => this.awaiting.set(false)),
       onAnswer(RequestId.APP_VERSION, readPublishedVersion, (published) => this.takeVersion(published)),
     );
     this.api.send(RequestId.SERVIZI);

@@ -8,6 +8,7 @@ import { BusEvent, START_EVENT } from '../../../core/services/bus-event';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { RequestId } from '../../../core/services/request-id';
 import { RequestManagerService } from '../../../core/services/request-manager-service';
+import { LOADING_TEXT as LOADING } from '../../../shared/uikit/components/list-skeleton/list-skeleton-component';
 import { MessageDetailComponent } from '../../../shared/uikit/components/message-detail/message-detail-component';
 import { MessageRecord } from '../../../shared/uikit/components/message-group/message-record';
 import { ListPage } from './list-page';
@@ -78,12 +79,13 @@ describe('ListPage', () => {
     expect(listens).toBe(1);
   });
 
-  it('shows nothing before an answer, the empty texts for {}, and ignores events without data', () => {
-    expect(content()).toBe('');
+  it('says nothing of the messages before an answer, the empty texts for {}, and ignores events without data', () => {
+    // Only the placeholder, whose one text is its polite "loading".
+    expect(content()).toBe(LOADING);
     events.next({ requestId: RequestId.MESSAGGI, response: { status: new DataStatus() } });
     events.next({ requestId: RequestId.MESSAGGI_COUNT, response: { data: { regular: {} } } });
     fixture.detectChanges();
-    expect(content()).toBe('');
+    expect(content()).toBe(LOADING);
     expect(texts('.selector__button--selected')).toEqual(['Ricevuti']);
 
     answer({ regular: {}, archived: {} });

@@ -5,7 +5,7 @@ import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';
 import { RequestId } from '../../../core/services/request-id';
-import { onAnswer, screenAnswers } from '../../../core/services/screen-answers';
+import { onAnswer, onSettled, screenAnswers } from '../../../core/services/screen-answers';
 import { MessageDetailComponent } from '../../../shared/uikit/components/message-detail/message-detail-component';
 import { MessageGroupComponent } from '../../../shared/uikit/components/message-group/message-group-component';
 import { MessageRecord, uuidOf } from '../../../shared/uikit/components/message-group/message-record';
@@ -25,11 +25,12 @@ const EMPTY_LAYOUT: ListLayout = { items: [], total: 0 };
 let pagesMade = 0;
 
 /** Received and archived messages by category; only the rows near the visible band are rendered. */
+import { ListSkeletonComponent } from '../../../shared/uikit/components/list-skeleton/list-skeleton-component';
 @Component({
   selector: 'app-message-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
-  imports: [IonHeader, IonContent, MessageGroupComponent],
+  imports: [IonHeader, IonContent, MessageGroupComponent, ListSkeletonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage {
@@ -43,6 +44,8 @@ export class ListPage {
   /** Null until an answer has shown the view (or when the answer could not). */
   readonly messages = signal<MessageView | null>(null);
   readonly messagesarchived = signal<MessageView | null>(null);
+  /** Until the first answer, answered or not: nothing is said of the messages before one. */
+  protected readonly awaiting = signal(true);
   readonly messageSelector = signal<[boolean, boolean]>([true, false]);
   protected readonly ids = ((n) => ({
     received: `messages-${n}-received`,
@@ -64,7 +67,10 @@ export class ListPage {
 
   constructor() {
     // One listener for the screen's whole life: answers asked for by the sheet update it too.
-    this.answers.listen(onAnswer(RequestId.MESSAGGI, readMessageAnswer, (answer) => this.take(answer)));
+    this.answers.listen(
+      onAnswer(RequestId.MESSAGGI, readMessageAnswer, (answer) => this.take(answer)),
+      onSettled(RequestId.MESSAGGI, () => this.awaiting.set(false)),
+    );
   }
 
   ionViewWillEnter(): void {

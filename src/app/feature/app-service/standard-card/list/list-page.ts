@@ -7,7 +7,7 @@ import { BackendApi } from '../../../../core/services/backend-api';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../../core/services/header-help-data';
 import { RequestId } from '../../../../core/services/request-id';
-import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
+import { onAnswer, onSettled, screenAnswers } from '../../../../core/services/screen-answers';
 import { AppSubServiceCardComponent } from '../../../../shared/uikit/components/app-sub-service-card/app-sub-service-card-component';
 import { ExploreButtonComponent } from '../../../../shared/uikit/components/explore-button/explore-button-component';
 import { ServiceDetailData } from '../../../../core/bean/service-detail-data';
@@ -15,11 +15,12 @@ import { openDetailSheet } from '../detail/detail-sheet';
 import { readResources } from './highlighted-resources';
 
 /** The highlighted resources of one service, and the way into its explore group. */
+import { ListSkeletonComponent } from '../../../../shared/uikit/components/list-skeleton/list-skeleton-component';
 @Component({
   selector: 'app-service-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
-  imports: [IonContent, AppSubServiceCardComponent, ExploreButtonComponent],
+  imports: [IonContent, AppSubServiceCardComponent, ExploreButtonComponent, ListSkeletonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage extends DataStatus {
@@ -33,6 +34,8 @@ export class ListPage extends DataStatus {
   /** The service's route name. */
   readonly url = signal('');
   readonly services = signal<ServiceDetailData[]>([]);
+  /** Until the first answer, answered or not: a placeholder stands where the cards will be. */
+  protected readonly awaiting = signal(true);
   readonly colore = signal<string | undefined>(undefined);
 
   ionViewWillEnter(): void {
@@ -40,7 +43,10 @@ export class ListPage extends DataStatus {
     this.url.set(name);
     this.header.setHelp(new HeaderHelpData(name));
     // Only this showing's answer: the last one on the bus may be another service's resources.
-    this.answers.listen(onAnswer(RequestId.RISORSE_EVIDENZA, readResources, (resources) => this.take(resources)));
+    this.answers.listen(
+      onAnswer(RequestId.RISORSE_EVIDENZA, readResources, (resources) => this.take(resources)),
+      onSettled(RequestId.RISORSE_EVIDENZA, () => this.awaiting.set(false)),
+    );
     this.api.send(RequestId.RISORSE_EVIDENZA, { name });
   }
 

@@ -3,9 +3,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
+import { BackendApi } from '../../../../core/services/backend-api';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { JWTService } from '../../../../core/services/jwt-service';
 import { PinService } from '../../../../core/services/pin-service';
+import { RequestId } from '../../../../core/services/request-id';
 import { QUICK_PIN_HASHING } from '../../../../core/services/testing/pin-testing';
 import { AuthService } from '../../../../core/session/auth-service';
 import { LogoutService } from '../../../../core/session/logout-service';
@@ -126,6 +128,47 @@ describe('LoginPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(TestBed.inject(AuthService).isPinned()).toBe(true);
     expect(navigateRoot).toHaveBeenCalledWith('/service/dashboard');
+  });
+
+  describe('greeting and exit', () => {
+    const userInfoUrl =
+      'http://localhost:8100/api/userinfo/RSSMRA80A01H501U/?user=nidoralocaluserx&password=local_dev_pass_xy';
+    it.each([
+      { name: 'both names', answer: { first_name: 'Anna', last_name: 'Rossi' }, greeting: 'Ciao Anna Rossi' },
+      { name: 'no last name', answer: { first_name: 'Anna' }, greeting: 'Ciao' },
+      { name: 'names of the wrong type', answer: { first_name: 1, last_name: ['x'] }, greeting: 'Ciao' },
+      { name: 'failed request', answer: null, greeting: 'Ciao' },
+    ])('$name', async ({ answer, greeting }) => {
+      await open();
+      const request = httpTesting.expectOne(userInfoUrl);
+      if (answer === null) {
+        request.flush('down', { status: 503, statusText: 'down' });
+      } else {
+        request.flush(answer);
+      }
+      fixture.detectChanges();
+      expect(el().querySelector('.pin__greeting')?.textContent?.trim()).toBe(greeting);
+    });
+
+    it("ignores the names an earlier screen's answer left on the bus", async () => {
+      configure();
+      await storeSessionAndPin();
+      // An earlier screen of this run, for another family.
+      TestBed.inject(JWTService).setToken('header.payload.sig', 'header.payload.sig', 'RSSMRA80A01H501U');
+      TestBed.inject(BackendApi).send(RequestId.USERINFO_PIN);
+      httpTesting.expectOne(userInfoUrl).flush({ first_name: 'Altra', last_name: 'Famiglia' });
+      create();
+      await settle();
+      httpTesting.expectOne(userInfoUrl).flush('down', { status: 503, statusText: 'down' });
+      fixture.detectChanges();
+      expect(el().querySelector('.pin__greeting')?.textContent?.trim()).toBe('Ciao');
+    });
+
+    it('"Esci" logs out', async () => {
+      await open();
+      [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Esci')!.click();
+      expect(logout).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('wrong-entry limit', () => {

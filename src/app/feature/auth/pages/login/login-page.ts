@@ -5,6 +5,8 @@ import { BackendApi } from '../../../../core/services/backend-api';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { PinService } from '../../../../core/services/pin-service';
 import { RequestId } from '../../../../core/services/request-id';
+import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
+import { HolderName, NO_HOLDER_NAME, readHolderName } from '../../../../shared/uikit/components/pin-screen/holder-name';
 import { PinScreenComponent } from '../../../../shared/uikit/components/pin-screen/pin-screen-component';
 import { AuthService } from '../../../../core/session/auth-service';
 import { LogoutService } from '../../../../core/session/logout-service';
@@ -29,8 +31,10 @@ export class LoginPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly logger = inject(Logger);
   protected readonly limit = inject(WrongPinLimit);
+  private readonly answers = screenAnswers();
 
   protected readonly wrongPin = signal(false);
+  protected readonly name = signal<HolderName>(NO_HOLDER_NAME);
   /** Settles once the session and the PIN are loaded; true when entries may be checked. */
   private loading: Promise<boolean> = Promise.resolve(false);
   private checks: Promise<void> = Promise.resolve();
@@ -60,8 +64,14 @@ export class LoginPage implements OnInit {
       await this.logoutService.logout();
       return false;
     }
+    // Only the answer to this screen's request: the last one on the bus may name an earlier user.
+    this.answers.listen(onAnswer(RequestId.USERINFO_PIN, readHolderName, (name) => this.name.set(name)));
     this.api.send(RequestId.USERINFO_PIN);
     return true;
+  }
+
+  logout(): Promise<void> {
+    return this.logoutService.logout();
   }
 
   login(pin: string): Promise<void> {

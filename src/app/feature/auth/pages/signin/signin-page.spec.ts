@@ -1,12 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { JWTService } from '../../../../core/services/jwt-service';
 import { PinService } from '../../../../core/services/pin-service';
 import { QUICK_PIN_HASHING } from '../../../../core/services/testing/pin-testing';
 import { AuthService } from '../../../../core/session/auth-service';
+import { LogoutService } from '../../../../core/session/logout-service';
 import { PinChange } from '../../../../core/session/pin-change';
 import { WrongPinLimit } from '../../../../core/session/wrong-pin-limit';
 import { SigninPage } from './signin-page';
@@ -60,8 +62,11 @@ describe('SigninPage', () => {
   }
 
   /** An unlocked session with the PIN OLD that asked for a change in the security settings. */
-  async function changing(wrongBefore = 0): Promise<void> {
+  async function changing(wrongBefore = 0, taxCode?: string): Promise<void> {
     await open(async () => {
+      if (taxCode) {
+        TestBed.inject(JWTService).setToken('tok', 'tok', taxCode);
+      }
       const earlier = TestBed.runInInjectionContext(() => new PinService());
       await earlier.createPin(OLD);
       await earlier.storeWrongEntries({ count: wrongBefore, until: 0 });
@@ -115,6 +120,21 @@ describe('SigninPage', () => {
     expect(platform.logger.lines.join('\n')).not.toContain('246802');
     await enter('999999');
     expect(el().querySelector('.pin__status')?.textContent?.trim()).toBe('Ripeti il codice di sblocco per confermarlo');
+  });
+
+  it('greets the user by name through every step, and "Esci" logs out', async () => {
+    await changing(0, 'RSSMRA80A01H501U');
+    TestBed.inject(HttpTestingController)
+      .expectOne((request) => request.url.includes('/userinfo/'))
+      .flush({ first_name: 'Anna', last_name: 'Rossi' });
+    fixture.detectChanges();
+    const greeting = (): string | undefined => el().querySelector('.pin__greeting')?.textContent?.trim();
+    expect(greeting()).toBe('Ciao Anna Rossi');
+    await enter(OLD);
+    expect([title(), greeting()]).toEqual([CREATE, 'Ciao Anna Rossi']);
+    const logout = vi.spyOn(TestBed.inject(LogoutService), 'logout').mockResolvedValue(undefined);
+    [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Esci')!.click();
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   describe('a change of the PIN', () => {

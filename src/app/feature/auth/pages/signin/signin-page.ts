@@ -1,8 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { Logger } from '../../../../core/platform/logger';
+import { BackendApi } from '../../../../core/services/backend-api';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { PinService } from '../../../../core/services/pin-service';
+import { RequestId } from '../../../../core/services/request-id';
+import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
+import { HolderName, NO_HOLDER_NAME, readHolderName } from '../../../../shared/uikit/components/pin-screen/holder-name';
 import { PinScreenComponent } from '../../../../shared/uikit/components/pin-screen/pin-screen-component';
 import { LogoutService } from '../../../../core/session/logout-service';
 import { PinChange } from '../../../../core/session/pin-change';
@@ -32,15 +36,22 @@ export class SigninPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly logger = inject(Logger);
   protected readonly limit = inject(WrongPinLimit);
+  private readonly api = inject(BackendApi);
+  private readonly answers = screenAnswers();
 
   /** Fixed at creation: the guard opened this screen for a change or for a first PIN. */
   protected readonly changing = this.pinChange.authorised();
   protected readonly step = signal<Step>(this.changing ? 'loading' : 'new');
   protected readonly wrongPin = signal(false);
+  /** Held here, so the greeting stays when the step changes. */
+  protected readonly name = signal<HolderName>(NO_HOLDER_NAME);
   private checks: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     this.header.set({ title: 'Login', hideNavigation: true });
+    // Only the answer to this screen's request: the last one on the bus may name an earlier user.
+    this.answers.listen(onAnswer(RequestId.USERINFO_PIN, readHolderName, (name) => this.name.set(name)));
+    this.api.send(RequestId.USERINFO_PIN);
     if (this.changing) {
       void this.loadCurrent();
     }
@@ -94,6 +105,10 @@ export class SigninPage implements OnInit, OnDestroy {
     this.pinChange.end();
     await this.limit.reset();
     await this.nav.navigateRoot('/auth/login');
+  }
+
+  logout(): Promise<void> {
+    return this.logoutService.logout();
   }
 
   /** Back to the settings, still unlocked; the PIN in use was never touched. */

@@ -6,6 +6,8 @@ export interface HolderName {
   last: string;
 }
 
+export const NO_HOLDER_NAME: HolderName = { first: '', last: '' };
+
 /** Any answer reads as a name: what it does not hold is empty, so the greeting falls back to "Ciao". */
 export function readHolderName(data: unknown): HolderName {
   const record = asRecord(data);

@@ -1,10 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { BackendApi } from '../../../../core/services/backend-api';
 import { JWTService } from '../../../../core/services/jwt-service';
-import { RequestId } from '../../../../core/services/request-id';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { LogoutService } from '../../../../core/session/logout-service';
 import { PinScreenComponent, PinScreenType } from './pin-screen-component';
@@ -338,45 +336,47 @@ describe('PinScreenComponent', () => {
   });
 
   describe('greeting and footer', () => {
-    const userInfoUrl =
-      'http://localhost:8100/api/userinfo/RSSNNA80A41H501X/?user=nidoralocaluserx&password=local_dev_pass_xy';
+    // The host reads the names from its answer; this is what the screen makes of them.
     it.each([
-      { name: 'both names', answer: { first_name: 'Anna', last_name: 'Rossi' }, greeting: 'Ciao Anna Rossi' },
-      { name: 'no last name', answer: { first_name: 'Anna' }, greeting: 'Ciao' },
-      { name: 'names of the wrong type', answer: { first_name: 1, last_name: ['x'] }, greeting: 'Ciao' },
-      { name: 'failed request', answer: null, greeting: 'Ciao' },
-    ])('$name', async ({ answer, greeting }) => {
+      { name: 'both names', holder: { first: 'Anna', last: 'Rossi' }, greeting: 'Ciao Anna Rossi' },
+      { name: 'no last name', holder: { first: 'Anna', last: '' }, greeting: 'Ciao' },
+      { name: 'no first name', holder: { first: '', last: 'Rossi' }, greeting: 'Ciao' },
+      { name: 'none given', holder: null, greeting: 'Ciao' },
+    ])('$name', async ({ holder, greeting }) => {
       await create('login');
-      const request = TestBed.inject(HttpTestingController).expectOne(userInfoUrl);
-      if (answer === null) {
-        request.flush('down', { status: 503, statusText: 'down' });
-      } else {
-        request.flush(answer);
+      if (holder) {
+        fixture.componentRef.setInput('name', holder);
+        fixture.detectChanges();
       }
-      fixture.detectChanges();
       expect(text('.pin__greeting')).toBe(greeting);
     });
 
-    it("ignores the names an earlier screen's answer left on the bus", async () => {
-      await create('login', undefined, () => {
-        TestBed.inject(BackendApi).send(RequestId.USERINFO_PIN);
-        TestBed.inject(HttpTestingController)
-          .expectOne(userInfoUrl)
-          .flush({ first_name: 'Altra', last_name: 'Famiglia' });
-      });
-      TestBed.inject(HttpTestingController).expectOne(userInfoUrl).flush('down', { status: 503, statusText: 'down' });
-      fixture.detectChanges();
-      expect(text('.pin__greeting')).toBe('Ciao');
-    });
-
-    it('offers "Esci" and the logos', async () => {
+    it('offers "Esci", which it hands to the host, and the logos', async () => {
       await create('signin');
+      let exits = 0;
+      fixture.componentInstance.exit.subscribe(() => exits++);
       const exit = [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Esci')!;
       exit.click();
-      expect(logout).toHaveBeenCalledTimes(1);
+      expect(exits).toBe(1);
+      expect(logout).not.toHaveBeenCalled();
       const images = [...el().querySelectorAll('.pin__footer img')].map((i) => i.getAttribute('src'));
       expect(images).toEqual(['assets/image/regione-valdara-logo.png', 'assets/svg/orvex-logo-white.svg']);
       expect(text('.pin__maker')).toBe('realizzato da');
     });
+  });
+
+  it('shows the mismatch and the wrong PIN in the one polite status line', async () => {
+    await create('signin');
+    await press('123456', '654321');
+    const status = el().querySelector('.pin__status[role="status"]')!;
+    expect(status.querySelector('.pin__error')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(MISMATCH);
+    fixture.componentRef.setInput('type', 'login');
+    fixture.componentRef.setInput('isWrong', true);
+    fixture.detectChanges();
+    expect(status.querySelector('.pin__error.pin__wrong')?.textContent?.trim()).toBe(
+      'Codice di sblocco errato, riprovare',
+    );
+    expect(el().querySelector('[role="alert"]')).toBeNull();
+    expect(el().querySelector('.pin__room')!.getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -16,12 +16,8 @@ import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Biometrics } from '../../../../core/platform/biometrics';
 import { KeyValueStore } from '../../../../core/platform/key-value-store';
 import { Logger } from '../../../../core/platform/logger';
-import { BackendApi } from '../../../../core/services/backend-api';
-import { RequestId } from '../../../../core/services/request-id';
-import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
-import { LogoutService } from '../../../../core/session/logout-service';
 import { StorageKeys } from '../../../../core/session/storage-keys';
-import { readHolderName } from './holder-name';
+import { HolderName, NO_HOLDER_NAME } from './holder-name';
 import { MAX_PIN_LENGTH } from './max-pin-length';
 import { PinStatus } from './pin-status';
 
@@ -34,7 +30,10 @@ const DIGIT_ROWS = [
   ['7', '8', '9'],
 ];
 
-/** The six-digit keypad that creates the PIN (`signin`) or unlocks the app (`login`). */
+/**
+ * The six-digit keypad that creates the PIN (`signin`) or unlocks the app (`login`). The host decides
+ * what an entry, a biometric success ("ok") and "Esci" mean, and brings the user's name.
+ */
 @Component({
   selector: 'app-pin-screen',
   templateUrl: './pin-screen-component.html',
@@ -47,13 +46,12 @@ export class PinScreenComponent implements OnInit {
   protected readonly icons = { backspaceOutline, fingerPrintOutline };
   private readonly biometrics = inject(Biometrics, { optional: true });
   private readonly store = inject(KeyValueStore);
-  private readonly answers = screenAnswers();
-  private readonly api = inject(BackendApi);
-  private readonly logoutService = inject(LogoutService);
   private readonly logger = inject(Logger);
 
   readonly type = input<PinScreenType>('login');
   readonly isWrong = input(false);
+  /** The greeting names the user only once both names are known. */
+  readonly name = input<HolderName>(NO_HOLDER_NAME);
   /** While above 0 the keypad takes no digits and a line tells how long to wait. */
   readonly waitSeconds = input(0);
   /** The next wrong entry ends the session: the user is told before typing it. */
@@ -64,6 +62,8 @@ export class PinScreenComponent implements OnInit {
   readonly cancellable = input(false);
   readonly pinComplete = output<string>();
   readonly cancelled = output<void>();
+  /** "Esci": the host ends the session. */
+  readonly exit = output<void>();
 
   private pin = '';
   private savedPin: string | null = null;
@@ -73,8 +73,8 @@ export class PinScreenComponent implements OnInit {
   protected readonly displayPin = signal<string[]>([]);
   protected readonly biometrico = signal<YesNo>('si');
   protected readonly faceidacc = signal<YesNo>('no');
-  protected readonly nome = signal('');
-  protected readonly cognome = signal('');
+  protected readonly nome = computed(() => this.name().first);
+  protected readonly cognome = computed(() => this.name().last);
 
   protected readonly digitRows = DIGIT_ROWS;
   protected readonly cells = Array.from({ length: MAX_PIN_LENGTH }, (_, i) => i);
@@ -95,6 +95,11 @@ export class PinScreenComponent implements OnInit {
       : 'Accedi con il codice di sblocco';
   });
   protected readonly showWrong = computed(() => this.type() === 'login' && this.isWrong());
+  protected readonly roomLines = computed(() =>
+    this.type() === 'login'
+      ? ['Codice di sblocco errato, riprovare']
+      : ['Il codice di sblocco inserito non coincide.', 'Ripeti la procedura'],
+  );
   protected readonly showBiometricKey = computed(() => this.type() === 'login' && this.biometrico() === 'si');
   protected readonly keypadLocked = computed(() => this.waitSeconds() > 0);
   protected readonly waitText = computed(() => {
@@ -125,14 +130,6 @@ export class PinScreenComponent implements OnInit {
 
   ngOnInit(): void {
     void this.setUpBiometrics();
-    // Only the answer to this screen's request: the last one on the bus may name an earlier user.
-    this.answers.listen(
-      onAnswer(RequestId.USERINFO_PIN, readHolderName, (name) => {
-        this.nome.set(name.first);
-        this.cognome.set(name.last);
-      }),
-    );
-    this.api.send(RequestId.USERINFO_PIN);
     this.setDisplayPin();
   }
 
@@ -190,7 +187,7 @@ export class PinScreenComponent implements OnInit {
   }
 
   logout(): void {
-    void this.logoutService.logout();
+    this.exit.emit();
   }
 
   /** Digits and the backspace key of a physical keyboard, while focus is on the screen. */
