@@ -5,6 +5,7 @@
 // paint exceeds LCP_LIMIT times the blank app's in either profile.
 //
 // Usage: npm run bench:start [-- --runs N] [--lighthouse-runs N] [--no-build] [--no-lighthouse] [--json file]
+//        [--port P] (the app on P, the blank app on P+1; default 8215) [--shell-only] (only the shell check)
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -25,9 +26,11 @@ const LH_RUNS = Number(option('--lighthouse-runs', process.env.BENCH_LH_RUNS ?? 
 const BUILD = !args.includes('--no-build');
 const LIGHTHOUSE = !args.includes('--no-lighthouse');
 const JSON_OUT = option('--json', join(ROOT, 'dist/bench/start.json'));
+const SHELL_ONLY = args.includes('--shell-only');
 const LCP_LIMIT = 1.1;
 const LIGHTHOUSE_VERSION = '13.8.0';
-const PORTS = { nidora: 8215, blank: 8216, debug: 8217 };
+const PORT = Number(option('--port', process.env.BENCH_PORT ?? 8215));
+const PORTS = { nidora: PORT, blank: PORT + 1 };
 const PIN = '135790';
 
 const PROFILES = {
@@ -174,10 +177,23 @@ async function seedReturningFamily() {
   const dir = join(scratch, 'seed-lock');
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: CHROME_ARGS, ...CONTEXT });
   const page = context.pages()[0] ?? (await context.newPage());
+  // The production settings' demo token has long expired, so a start would end its session; for this
+  // profile alone the served code carries the same token with an expiry a year ahead.
+  const demo = readFileSync(join(ROOT, 'src/environments/environment.ts'), 'utf8');
+  const token = demo.match(/DEMO_TOKEN:\s*'([^']*)'/)[1];
+  const [head, payload, signature] = token.split('.');
+  const claims = {
+    ...JSON.parse(Buffer.from(payload, 'base64url').toString()),
+    exp: Math.floor(Date.now() / 1000) + 365 * 86400,
+  };
+  const fresh = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
+  await page.route(/\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: (await response.text()).replaceAll(token, fresh) });
+  });
   await page.goto(urlOf('nidora'));
   await page.locator(SCREENS.landing).waitFor();
   await page.getByText('Hai un codice speciale?').click();
-  const demo = readFileSync(join(ROOT, 'src/environments/environment.ts'), 'utf8');
   await page.getByLabel('Username').fill(demo.match(/DEMO_USERNAME:\s*'([^']*)'/)[1]);
   await page.getByLabel('Password').fill(demo.match(/DEMO_PASSWORD:\s*'([^']*)'/)[1]);
   await page.getByRole('button', { name: 'Accedi' }).click();
@@ -202,6 +218,90 @@ function freshProfile(seed) {
   const dir = mkdtempSync(join(scratch, 'run-'));
   if (seed) cpSync(seed, dir, { recursive: true });
   return dir;
+}
+
+// ---------- the start shell against the screen that replaces it ----------
+
+const SHELL_SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+  { width: 768, height: 1024 },
+];
+
+/** Pixels that differ between the shell (the app's code held back) and the app's own screen after it. */
+async function shellCheck(seed) {
+  const out = join(ROOT, 'dist/bench/shell');
+  mkdirSync(out, { recursive: true });
+  const lines = [];
+  for (const start of ['landing', 'lock']) {
+    for (const viewport of SHELL_SIZES) {
+      const dir = freshProfile(start === 'lock' ? seed : null);
+      const context = await chromium.launchPersistentContext(dir, {
+        executablePath,
+        args: CHROME_ARGS,
+        ...CONTEXT,
+        viewport,
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+        await page.goto(urlOf('nidora'));
+        const shown = await page.evaluate(() => document.getElementById('start-shell')?.dataset.screen ?? 'none');
+        await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+        const shellShot = await page.screenshot();
+        await page.unrouteAll();
+        await page.goto(urlOf('nidora'));
+        await page.waitForFunction(() => !document.getElementById('start-shell'), null, { timeout: 15_000 });
+        await page.waitForTimeout(800);
+        const appShot = await page.screenshot();
+        const name = `${start}-${viewport.width}x${viewport.height}`;
+        writeFileSync(join(out, `${name}-shell.png`), shellShot);
+        writeFileSync(join(out, `${name}-app.png`), appShot);
+        const diff = await page.evaluate(
+          async ([a, b]) => {
+            const load = (data) =>
+              new Promise((done) => {
+                const image = new Image();
+                image.onload = () => done(image);
+                image.src = `data:image/png;base64,${data}`;
+              });
+            const [one, two] = await Promise.all([load(a), load(b)]);
+            const pixels = (image) => {
+              const canvas = new OffscreenCanvas(image.width, image.height);
+              const context2d = canvas.getContext('2d');
+              context2d.drawImage(image, 0, 0);
+              return context2d.getImageData(0, 0, image.width, image.height).data;
+            };
+            const p = pixels(one);
+            const q = pixels(two);
+            let differing = 0;
+            let box = null;
+            for (let i = 0; i < p.length; i += 4) {
+              const d = Math.max(Math.abs(p[i] - q[i]), Math.abs(p[i + 1] - q[i + 1]), Math.abs(p[i + 2] - q[i + 2]));
+              if (d > 32) {
+                differing++;
+                const x = (i / 4) % one.width;
+                const y = Math.floor(i / 4 / one.width);
+                box = box
+                  ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]
+                  : [x, y, x, y];
+              }
+            }
+            return { share: differing / (p.length / 4), box };
+          },
+          [shellShot.toString('base64'), appShot.toString('base64')],
+        );
+        lines.push(
+          `${name}: shell ${shown}, ${(diff.share * 100).toFixed(2)}% of pixels differ${diff.box ? ` within [${diff.box.join(', ')}] (device pixels)` : ''}`,
+        );
+      } finally {
+        await context.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  }
+  return lines;
 }
 
 // ---------- one measured cold start ----------
@@ -344,6 +444,12 @@ let exitCode = 0;
 try {
   console.log('seeding a returning family...');
   const seed = await seedReturningFamily();
+  console.log('the start shell against the screen that replaces it:');
+  for (const line of await shellCheck(seed)) console.log(`  ${line}`);
+  if (SHELL_ONLY) {
+    rmSync(scratch, { recursive: true, force: true });
+    process.exit(0);
+  }
   const sizes = { nidora: initialJs(apps.nidora.dir), blank: initialJs(apps.blank.dir) };
   const results = {};
   for (const start of ['landing', 'lock']) {
