@@ -293,7 +293,7 @@ async function shellCheck(seed) {
           [shellShot.toString('base64'), appShot.toString('base64')],
         );
         lines.push(
-          `${name}: shell ${shown}, ${(diff.share * 100).toFixed(2)}% of pixels differ${diff.box ? ` within [${diff.box.join(', ')}] (device pixels)` : ''}`,
+          `${name}: shell ${shown}, ${(diff.share * 100).toFixed(3)}% of pixels differ${diff.box ? ` within [${diff.box.join(', ')}] (device pixels)` : ''}`,
         );
       } finally {
         await context.close();
@@ -308,7 +308,16 @@ async function shellCheck(seed) {
 
 /** In the page from its first script on: paints, shifts, interactions, and the frame the screen came up in. */
 function observe(marker) {
-  const m = { lcp: 0, lcpElement: '', cls: 0, screenAt: 0, wrongFrame: false, firstScreenJs: 0, interaction: 0 };
+  const m = {
+    shell: '',
+    lcp: 0,
+    lcpElement: '',
+    cls: 0,
+    screenAt: 0,
+    wrongFrame: false,
+    firstScreenJs: 0,
+    interaction: 0,
+  };
   window.__bench = m;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -331,6 +340,9 @@ function observe(marker) {
   const wrong = () =>
     [...document.querySelectorAll('app-footer-nav-bar, .header__back, [aria-label="Indietro"]')].some(shown);
   const tick = () => {
+    // What the first frames drew in place of the screen: the start shell's screen, if any.
+    const shell = document.getElementById('start-shell')?.dataset.screen;
+    if (shell && !m.shell) m.shell = shell;
     if (wrong()) m.wrongFrame = true;
     if ([...document.querySelectorAll(marker)].some(shown)) {
       m.screenAt = performance.now();
@@ -464,7 +476,7 @@ try {
       const n = runs.nidora;
       const lcp = median(n.map((r) => r.lcp)) / median(runs.blank.map((r) => r.lcp));
       console.log(
-        `${start}, ${PROFILES[profile].label}: LCP ${lcp.toFixed(2)}x the blank app's; screens ${[...new Set(n.map((r) => r.url))].join(', ')}; wrong frames ${n.filter((r) => r.wrongFrame).length}/${n.length}`,
+        `${start}, ${PROFILES[profile].label}: LCP ${lcp.toFixed(2)}x the blank app's; screens ${[...new Set(n.map((r) => r.url))].join(', ')}; start shell ${[...new Set(n.map((r) => r.shell || 'none'))].join(', ')}; wrong frames ${n.filter((r) => r.wrongFrame).length}/${n.length}`,
       );
     }
   }
