@@ -357,6 +357,37 @@ function observe(marker) {
   requestAnimationFrame(tick);
 }
 
+async function tap(page, locator) {
+  await page.evaluate(() => (window.__bench.interaction = 0));
+  await locator.click();
+  await page.waitForTimeout(800);
+  return page.evaluate(() => window.__bench.interaction);
+}
+
+async function taps(page, start) {
+  if (start === 'lock')
+    return { pin: await tap(page, page.locator(SCREENS.lock).getByRole('button', { name: '1', exact: true })) };
+  const special = await tap(page, page.getByText('Hai un codice speciale?'));
+  const demo = readFileSync(join(ROOT, 'src/environments/environment.ts'), 'utf8');
+  await page.getByLabel('Username').fill(demo.match(/DEMO_USERNAME:\s*'([^']*)'/)[1]);
+  await page.getByLabel('Password').fill(demo.match(/DEMO_PASSWORD:\s*'([^']*)'/)[1]);
+  const access = await tap(page, page.getByRole('button', { name: 'Accedi' }));
+  await page.waitForURL(/\/service\/dashboard$/);
+  await page.waitForTimeout(1500);
+  // The message list's request, not the unread count's.
+  const list = page
+    .waitForRequest(
+      (request) => /\/messaggi\/[^/]+\/(\?|$)/.test(new URL(request.url()).pathname + new URL(request.url()).search),
+      { timeout: 10_000 },
+    )
+    .then(() => Date.now())
+    .catch(() => NaN);
+  const asked = Date.now();
+  const tab = await tap(page, page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }));
+  const listAfter = (await list) - asked;
+  return { special, access, tab, listAfter };
+}
+
 async function coldStart(app, start, profile, seed) {
   const dir = freshProfile(start === 'lock' && app === 'nidora' ? seed : null);
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: CHROME_ARGS, ...CONTEXT });
@@ -384,13 +415,8 @@ async function coldStart(app, start, profile, seed) {
     await page.waitForTimeout(500);
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     let result = await page.evaluate(() => ({ ...window.__bench }));
-    // A tap once the screen is up: how long until the next paint (Event Timing).
-    if (app === 'nidora' && profile === 'device') {
-      if (start === 'landing') await page.getByText('Hai un codice speciale?').click();
-      else await page.locator(SCREENS.lock).getByRole('button', { name: '1', exact: true }).click();
-      await page.waitForTimeout(800);
-      result = { ...result, interaction: await page.evaluate(() => window.__bench.interaction) };
-    }
+    // Taps once the screen is up: the longest event of each, until the next paint (Event Timing).
+    if (app === 'nidora' && profile === 'device') result.taps = await taps(page, start);
     return { ...result, fcp, url: new URL(page.url()).pathname, fetched };
   } finally {
     await context.close();
@@ -546,11 +572,35 @@ try {
         (v) => (Number.isFinite(v) ? String(v) : 'n/a'),
         false,
       );
-    const taps = device.nidora.map((r) => r.interaction).filter((v) => v > 0);
-    const tap = start === 'landing' ? '"Hai un codice speciale?" tap' : 'PIN key tap';
-    rows.push(
-      `| ${tap}, files on the device: longest event | | ${taps.length ? `${Math.round(median(taps))} ms` : '< 16 ms'} | |`,
-    );
+    const TAPS =
+      start === 'landing'
+        ? [
+            ['special', '"Hai un codice speciale?" tap'],
+            ['access', 'demo access "Accedi" tap'],
+            ['tab', '"Messaggi" footer tab tap'],
+          ]
+        : [['pin', 'PIN key tap']];
+    for (const [key, label] of TAPS) {
+      const values = device.nidora.map((r) => r.taps?.[key] ?? NaN).filter(Number.isFinite);
+      const worst = values.length ? Math.max(...values) : NaN;
+      const text = (v) => (v > 0 ? `${Math.round(v)} ms` : '< 16 ms');
+      rows.push(
+        `| ${label}, files on the device: longest event (median; worst) | | ${values.length ? `${text(median(values))}; ${text(worst)}` : 'n/a'} | |`,
+      );
+    }
+    if (start === 'landing') {
+      const after = device.nidora.map((r) => r.taps?.listAfter ?? NaN).filter(Number.isFinite);
+      rows.push(
+        `| "Messaggi" footer tab: its list asked for after the tap (median) | | ${after.length ? `${Math.round(median(after))} ms` : 'n/a'} | |`,
+      );
+    }
+    for (const profile of Object.keys(PROFILES)) {
+      const runs = results[`${start}/${profile}`].nidora.filter((r) => r.shell);
+      if (runs.length)
+        rows.push(
+          `| start shell shown before the app's screen took over, ${PROFILES[profile].label} (median) | | ${fmtS(median(runs.map((r) => r.screenAt - r.fcp)))} | |`,
+        );
+    }
   }
   console.log(`\n${RUNS} runs each, alternating; medians. Chromium ${executablePath}, 390x844, 4x CPU slowdown.\n`);
   console.log('| | blank Angular 21 + Ionic 9 app | Nidora | ratio |');
