@@ -416,8 +416,9 @@ async function coldStart(app, start, profile, seed) {
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     let result = await page.evaluate(() => ({ ...window.__bench }));
     // Taps once the screen is up: the longest event of each, until the next paint (Event Timing).
+    const url = new URL(page.url()).pathname;
     if (app === 'nidora' && profile === 'device') result.taps = await taps(page, start);
-    return { ...result, fcp, url: new URL(page.url()).pathname, fetched };
+    return { ...result, fcp, url, fetched };
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
