@@ -5,6 +5,7 @@
 // paint exceeds LCP_LIMIT times the blank app's in either profile.
 //
 // Usage: npm run bench:start [-- --runs N] [--lighthouse-runs N] [--no-build] [--no-lighthouse] [--json file]
+//        [--port P] (the app on P, the blank app on P+1; default 8215) [--shell-only] (only the shell check)
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -25,9 +26,11 @@ const LH_RUNS = Number(option('--lighthouse-runs', process.env.BENCH_LH_RUNS ?? 
 const BUILD = !args.includes('--no-build');
 const LIGHTHOUSE = !args.includes('--no-lighthouse');
 const JSON_OUT = option('--json', join(ROOT, 'dist/bench/start.json'));
+const SHELL_ONLY = args.includes('--shell-only');
 const LCP_LIMIT = 1.1;
 const LIGHTHOUSE_VERSION = '13.8.0';
-const PORTS = { nidora: 8215, blank: 8216, debug: 8217 };
+const PORT = Number(option('--port', process.env.BENCH_PORT ?? 8215));
+const PORTS = { nidora: PORT, blank: PORT + 1 };
 const PIN = '135790';
 
 const PROFILES = {
@@ -174,10 +177,23 @@ async function seedReturningFamily() {
   const dir = join(scratch, 'seed-lock');
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: CHROME_ARGS, ...CONTEXT });
   const page = context.pages()[0] ?? (await context.newPage());
+  // The production settings' demo token has long expired, so a start would end its session; for this
+  // profile alone the served code carries the same token with an expiry a year ahead.
+  const demo = readFileSync(join(ROOT, 'src/environments/environment.ts'), 'utf8');
+  const token = demo.match(/DEMO_TOKEN:\s*'([^']*)'/)[1];
+  const [head, payload, signature] = token.split('.');
+  const claims = {
+    ...JSON.parse(Buffer.from(payload, 'base64url').toString()),
+    exp: Math.floor(Date.now() / 1000) + 365 * 86400,
+  };
+  const fresh = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
+  await page.route(/\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: (await response.text()).replaceAll(token, fresh) });
+  });
   await page.goto(urlOf('nidora'));
   await page.locator(SCREENS.landing).waitFor();
   await page.getByText('Hai un codice speciale?').click();
-  const demo = readFileSync(join(ROOT, 'src/environments/environment.ts'), 'utf8');
   await page.getByLabel('Username').fill(demo.match(/DEMO_USERNAME:\s*'([^']*)'/)[1]);
   await page.getByLabel('Password').fill(demo.match(/DEMO_PASSWORD:\s*'([^']*)'/)[1]);
   await page.getByRole('button', { name: 'Accedi' }).click();
@@ -204,11 +220,104 @@ function freshProfile(seed) {
   return dir;
 }
 
+// ---------- the start shell against the screen that replaces it ----------
+
+const SHELL_SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+  { width: 768, height: 1024 },
+];
+
+/** Pixels that differ between the shell (the app's code held back) and the app's own screen after it. */
+async function shellCheck(seed) {
+  const out = join(ROOT, 'dist/bench/shell');
+  mkdirSync(out, { recursive: true });
+  const lines = [];
+  for (const start of ['landing', 'lock']) {
+    for (const viewport of SHELL_SIZES) {
+      const dir = freshProfile(start === 'lock' ? seed : null);
+      const context = await chromium.launchPersistentContext(dir, {
+        executablePath,
+        args: CHROME_ARGS,
+        ...CONTEXT,
+        viewport,
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+        await page.goto(urlOf('nidora'));
+        const shown = await page.evaluate(() => document.getElementById('start-shell')?.dataset.screen ?? 'none');
+        await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+        const shellShot = await page.screenshot();
+        await page.unrouteAll();
+        await page.goto(urlOf('nidora'));
+        await page.waitForFunction(() => !document.getElementById('start-shell'), null, { timeout: 15_000 });
+        await page.waitForTimeout(800);
+        const appShot = await page.screenshot();
+        const name = `${start}-${viewport.width}x${viewport.height}`;
+        writeFileSync(join(out, `${name}-shell.png`), shellShot);
+        writeFileSync(join(out, `${name}-app.png`), appShot);
+        const diff = await page.evaluate(
+          async ([a, b]) => {
+            const load = (data) =>
+              new Promise((done) => {
+                const image = new Image();
+                image.onload = () => done(image);
+                image.src = `data:image/png;base64,${data}`;
+              });
+            const [one, two] = await Promise.all([load(a), load(b)]);
+            const pixels = (image) => {
+              const canvas = new OffscreenCanvas(image.width, image.height);
+              const context2d = canvas.getContext('2d');
+              context2d.drawImage(image, 0, 0);
+              return context2d.getImageData(0, 0, image.width, image.height).data;
+            };
+            const p = pixels(one);
+            const q = pixels(two);
+            let differing = 0;
+            let box = null;
+            for (let i = 0; i < p.length; i += 4) {
+              const d = Math.max(Math.abs(p[i] - q[i]), Math.abs(p[i + 1] - q[i + 1]), Math.abs(p[i + 2] - q[i + 2]));
+              if (d > 32) {
+                differing++;
+                const x = (i / 4) % one.width;
+                const y = Math.floor(i / 4 / one.width);
+                box = box
+                  ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]
+                  : [x, y, x, y];
+              }
+            }
+            return { share: differing / (p.length / 4), box };
+          },
+          [shellShot.toString('base64'), appShot.toString('base64')],
+        );
+        lines.push(
+          `${name}: shell ${shown}, ${(diff.share * 100).toFixed(3)}% of pixels differ${diff.box ? ` within [${diff.box.join(', ')}] (device pixels)` : ''}`,
+        );
+      } finally {
+        await context.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  }
+  return lines;
+}
+
 // ---------- one measured cold start ----------
 
 /** In the page from its first script on: paints, shifts, interactions, and the frame the screen came up in. */
 function observe(marker) {
-  const m = { lcp: 0, lcpElement: '', cls: 0, screenAt: 0, wrongFrame: false, firstScreenJs: 0, interaction: 0 };
+  const m = {
+    shell: '',
+    lcp: 0,
+    lcpElement: '',
+    cls: 0,
+    screenAt: 0,
+    wrongFrame: false,
+    firstScreenJs: 0,
+    interaction: 0,
+  };
   window.__bench = m;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -231,6 +340,9 @@ function observe(marker) {
   const wrong = () =>
     [...document.querySelectorAll('app-footer-nav-bar, .header__back, [aria-label="Indietro"]')].some(shown);
   const tick = () => {
+    // What the first frames drew in place of the screen: the start shell's screen, if any.
+    const shell = document.getElementById('start-shell')?.dataset.screen;
+    if (shell && !m.shell) m.shell = shell;
     if (wrong()) m.wrongFrame = true;
     if ([...document.querySelectorAll(marker)].some(shown)) {
       m.screenAt = performance.now();
@@ -243,6 +355,37 @@ function observe(marker) {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+}
+
+async function tap(page, locator) {
+  await page.evaluate(() => (window.__bench.interaction = 0));
+  await locator.click();
+  await page.waitForTimeout(800);
+  return page.evaluate(() => window.__bench.interaction);
+}
+
+async function taps(page, start) {
+  if (start === 'lock')
+    return { pin: await tap(page, page.locator(SCREENS.lock).getByRole('button', { name: '1', exact: true })) };
+  const special = await tap(page, page.getByText('Hai un codice speciale?'));
+  const demo = readFileSync(join(ROOT, 'src/environments/environment.ts'), 'utf8');
+  await page.getByLabel('Username').fill(demo.match(/DEMO_USERNAME:\s*'([^']*)'/)[1]);
+  await page.getByLabel('Password').fill(demo.match(/DEMO_PASSWORD:\s*'([^']*)'/)[1]);
+  const access = await tap(page, page.getByRole('button', { name: 'Accedi' }));
+  await page.waitForURL(/\/service\/dashboard$/);
+  await page.waitForTimeout(1500);
+  // The message list's request, not the unread count's.
+  const list = page
+    .waitForRequest(
+      (request) => /\/messaggi\/[^/]+\/(\?|$)/.test(new URL(request.url()).pathname + new URL(request.url()).search),
+      { timeout: 10_000 },
+    )
+    .then(() => Date.now())
+    .catch(() => NaN);
+  const asked = Date.now();
+  const tab = await tap(page, page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }));
+  const listAfter = (await list) - asked;
+  return { special, access, tab, listAfter };
 }
 
 async function coldStart(app, start, profile, seed) {
@@ -272,14 +415,10 @@ async function coldStart(app, start, profile, seed) {
     await page.waitForTimeout(500);
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     let result = await page.evaluate(() => ({ ...window.__bench }));
-    // A tap once the screen is up: how long until the next paint (Event Timing).
-    if (app === 'nidora' && profile === 'device') {
-      if (start === 'landing') await page.getByText('Hai un codice speciale?').click();
-      else await page.locator(SCREENS.lock).getByRole('button', { name: '1', exact: true }).click();
-      await page.waitForTimeout(800);
-      result = { ...result, interaction: await page.evaluate(() => window.__bench.interaction) };
-    }
-    return { ...result, fcp, url: new URL(page.url()).pathname, fetched };
+    // Taps once the screen is up: the longest event of each, until the next paint (Event Timing).
+    const url = new URL(page.url()).pathname;
+    if (app === 'nidora' && profile === 'device') result.taps = await taps(page, start);
+    return { ...result, fcp, url, fetched };
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
@@ -344,6 +483,12 @@ let exitCode = 0;
 try {
   console.log('seeding a returning family...');
   const seed = await seedReturningFamily();
+  console.log('the start shell against the screen that replaces it:');
+  for (const line of await shellCheck(seed)) console.log(`  ${line}`);
+  if (SHELL_ONLY) {
+    rmSync(scratch, { recursive: true, force: true });
+    process.exit(0);
+  }
   const sizes = { nidora: initialJs(apps.nidora.dir), blank: initialJs(apps.blank.dir) };
   const results = {};
   for (const start of ['landing', 'lock']) {
@@ -358,7 +503,7 @@ try {
       const n = runs.nidora;
       const lcp = median(n.map((r) => r.lcp)) / median(runs.blank.map((r) => r.lcp));
       console.log(
-        `${start}, ${PROFILES[profile].label}: LCP ${lcp.toFixed(2)}x the blank app's; screens ${[...new Set(n.map((r) => r.url))].join(', ')}; wrong frames ${n.filter((r) => r.wrongFrame).length}/${n.length}`,
+        `${start}, ${PROFILES[profile].label}: LCP ${lcp.toFixed(2)}x the blank app's; screens ${[...new Set(n.map((r) => r.url))].join(', ')}; start shell ${[...new Set(n.map((r) => r.shell || 'none'))].join(', ')}; wrong frames ${n.filter((r) => r.wrongFrame).length}/${n.length}`,
       );
     }
   }
@@ -428,11 +573,35 @@ try {
         (v) => (Number.isFinite(v) ? String(v) : 'n/a'),
         false,
       );
-    const taps = device.nidora.map((r) => r.interaction).filter((v) => v > 0);
-    const tap = start === 'landing' ? '"Hai un codice speciale?" tap' : 'PIN key tap';
-    rows.push(
-      `| ${tap}, files on the device: longest event | | ${taps.length ? `${Math.round(median(taps))} ms` : '< 16 ms'} | |`,
-    );
+    const TAPS =
+      start === 'landing'
+        ? [
+            ['special', '"Hai un codice speciale?" tap'],
+            ['access', 'demo access "Accedi" tap'],
+            ['tab', '"Messaggi" footer tab tap'],
+          ]
+        : [['pin', 'PIN key tap']];
+    for (const [key, label] of TAPS) {
+      const values = device.nidora.map((r) => r.taps?.[key] ?? NaN).filter(Number.isFinite);
+      const worst = values.length ? Math.max(...values) : NaN;
+      const text = (v) => (v > 0 ? `${Math.round(v)} ms` : '< 16 ms');
+      rows.push(
+        `| ${label}, files on the device: longest event (median; worst) | | ${values.length ? `${text(median(values))}; ${text(worst)}` : 'n/a'} | |`,
+      );
+    }
+    if (start === 'landing') {
+      const after = device.nidora.map((r) => r.taps?.listAfter ?? NaN).filter(Number.isFinite);
+      rows.push(
+        `| "Messaggi" footer tab: its list asked for after the tap (median) | | ${after.length ? `${Math.round(median(after))} ms` : 'n/a'} | |`,
+      );
+    }
+    for (const profile of Object.keys(PROFILES)) {
+      const runs = results[`${start}/${profile}`].nidora.filter((r) => r.shell);
+      if (runs.length)
+        rows.push(
+          `| start shell shown before the app's screen took over, ${PROFILES[profile].label} (median) | | ${fmtS(median(runs.map((r) => r.screenAt - r.fcp)))} | |`,
+        );
+    }
   }
   console.log(`\n${RUNS} runs each, alternating; medians. Chromium ${executablePath}, 390x844, 4x CPU slowdown.\n`);
   console.log('| | blank Angular 21 + Ionic 9 app | Nidora | ratio |');

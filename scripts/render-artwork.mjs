@@ -18,7 +18,17 @@ const PNG = [
   'ico-profilo',
   'icon',
 ];
-const SVG = ['nidora-logo', 'orvex-logo', 'orvex-logo-white', 'no-family-card-active', 'accedi'];
+const SVG = [
+  'nidora-logo',
+  'orvex-logo',
+  'orvex-logo-white',
+  'no-family-card-active',
+  'accedi',
+  // The first screens' logos, drawn as vectors there.
+  'logovaldara',
+  'logonidora',
+  'regione-valdara-logo',
+];
 const SCALE = 2;
 // Pictures drawn no wider than this many CSS pixels are rendered for a 3x screen at that width instead.
 const SHOWN_WIDTH = { 'generic-error': 220 };

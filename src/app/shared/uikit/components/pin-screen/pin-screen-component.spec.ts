@@ -360,7 +360,7 @@ describe('PinScreenComponent', () => {
       expect(exits).toBe(1);
       expect(logout).not.toHaveBeenCalled();
       const images = [...el().querySelectorAll('.pin__footer img')].map((i) => i.getAttribute('src'));
-      expect(images).toEqual(['assets/image/regione-valdara-logo.png', 'assets/svg/orvex-logo-white.svg']);
+      expect(images).toEqual(['assets/svg/regione-valdara-logo.svg', 'assets/svg/orvex-logo-white.svg']);
       expect(text('.pin__maker')).toBe('realizzato da');
     });
   });
