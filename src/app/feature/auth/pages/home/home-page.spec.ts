@@ -6,6 +6,7 @@ import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/t
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { SessionNotice } from '../../../../core/session/session-notice';
 import { HomePage } from './home-page';
+import { afterNextPaint } from '../../../../shared/uikit/after-next-paint';
 
 const USER = environment.DEMO_USERNAME;
 const PASS = environment.DEMO_PASSWORD;
@@ -93,7 +94,7 @@ describe('HomePage', () => {
     { name: 'blank before the password', user: USER, pass: ` ${PASS}`, ok: false },
     { name: 'both empty', user: '', pass: '', ok: false },
     { name: 'never typed', user: null, pass: null, ok: false },
-  ])('special code: $name', ({ user, pass, ok }) => {
+  ])('special code: $name', async ({ user, pass, ok }) => {
     clickText('Hai un codice speciale?');
     if (user !== null && pass !== null) {
       type(0, user);
@@ -101,6 +102,8 @@ describe('HomePage', () => {
     }
     clickText('Accedi');
     expect(TestBed.inject(AuthService).testMode()).toBe(ok);
+    // The services open once the tap has been painted.
+    await afterNextPaint();
     expect(nav.navigateRoot).toHaveBeenCalledTimes(ok ? 1 : 0);
     if (ok) {
       expect(nav.navigateRoot).toHaveBeenCalledWith('/service/dashboard');

@@ -8,6 +8,7 @@ import { HeaderDataService } from '../../../../core/services/header-data-service
 import { SessionNotice } from '../../../../core/session/session-notice';
 import { FocusOnRenderDirective } from '../../../../shared/uikit/a11y/focus-on-render';
 import { VisuallyHiddenDirective } from '../../../../shared/uikit/a11y/visually-hidden';
+import { afterNextPaint } from '../../../../shared/uikit/after-next-paint';
 
 function inputValue(event: Event): string {
   const target = event.target;
@@ -76,7 +77,8 @@ export class HomePage implements OnInit {
       password === environment.DEMO_PASSWORD
     ) {
       this.auth.testMode.set(true);
-      void this.nav.navigateRoot('/service/dashboard');
+      // The services take a while to build: the tap is answered on screen first.
+      void afterNextPaint().then(() => this.nav.navigateRoot('/service/dashboard'));
       return;
     }
     this.error.set(true);
