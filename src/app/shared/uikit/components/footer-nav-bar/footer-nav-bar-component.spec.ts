@@ -130,14 +130,12 @@ describe('FooterNavBarComponent', () => {
     expect(countRequests()).toBe(1);
     const messages = root.querySelector<HTMLButtonElement>('[data-link="message"]');
     messages?.click();
-    // The section opens once the tap has been painted: one frame later.
-    const frame = 20;
-    await vi.advanceTimersByTimeAsync(frame);
+    await vi.advanceTimersByTimeAsync(0);
     messages?.click();
     expect(countRequests()).toBe(3);
     expect(TestBed.inject(Router).url).toBe('/message');
     send.mockClear();
-    vi.advanceTimersByTime(COUNT_REFRESH_MS - frame - 1);
+    vi.advanceTimersByTime(COUNT_REFRESH_MS - 1);
     expect(countRequests()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(countRequests()).toBe(1);

@@ -8,7 +8,6 @@ import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';
 import { asRecord } from '../../../../core/services/record-fields';
 import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
-import { afterNextPaint } from '../../after-next-paint';
 
 export interface FooterTab {
   name: string;
@@ -88,11 +87,10 @@ export class FooterNavBarComponent implements OnDestroy {
   }
 
   protected open(tab: FooterTab): void {
-    this.getMessageNumber();
-    // Building the section's screen takes a while: the tap is answered on screen first.
-    afterNextPaint()
-      .then(() => this.router.navigateByUrl('/' + tab.link))
+    this.router
+      .navigateByUrl('/' + tab.link)
       .catch((error: unknown) => this.logger.error('footer navigation failed', error));
+    this.getMessageNumber();
   }
 
   protected isSelected(tab: FooterTab): boolean {
