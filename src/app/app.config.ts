@@ -8,8 +8,6 @@ import { provideHttpClient, withFetch, withInterceptors, withNoXsrfProtection } 
 import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { useDeviceLanguage } from './_root/device-language';
 import { provideFirstNavigation } from './_root/first-navigation';
 import { IdlePreloading } from './_root/idle-preloading';
@@ -28,7 +26,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation(), withPreloading(IdlePreloading)),
     ...provideFirstNavigation(),
     provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptors([sessionRefusalInterceptor])),
-    provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     ...providePlatform(),
     provideAppInitializer(useDeviceLanguage),
     provideAppInitializer(startScreenFocus),

@@ -45,6 +45,7 @@ describe('AppComponent frame before the first screen', () => {
 
     await TestBed.inject(Router).navigateByUrl('/auth/home');
     await TestBed.inject(FirstScreen).known;
-    expect(known()).toBe(true);
+    // The landing has the header, whose chunk comes first: the screen shows with it, not before it.
+    await vi.waitFor(() => expect(known()).toBe(true));
   });
 });

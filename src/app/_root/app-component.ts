@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Type, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
@@ -6,9 +7,9 @@ import { filter } from 'rxjs';
 import { Logger } from '../core/platform/logger';
 import { NetworkStatus } from '../core/platform/network-status';
 import { SplashScreen } from '../core/platform/splash-screen';
-import { FooterNavBarComponent } from '../shared/uikit/components/footer-nav-bar/footer-nav-bar-component';
-import { HeaderBarComponent } from '../shared/uikit/components/header-bar/header-bar-component';
+import { TranslatedTexts } from '../core/services/translated-texts';
 import { FirstScreen } from './first-screen';
+import { loadFooter, loadHeader } from './frame-parts';
 import { footerAllowed, headerAllowed } from './frame-visibility';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
@@ -18,7 +19,7 @@ const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
   selector: 'app-root',
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
-  imports: [IonApp, IonRouterOutlet, HeaderBarComponent, FooterNavBarComponent],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -28,9 +29,14 @@ export class AppComponent {
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly texts = inject(TranslatedTexts);
   private readonly currentUrl = signal(this.router.url);
   /** Nothing of the frame is drawn before the first screen is known: it would be the wrong frame. */
   protected readonly screenKnown = signal(false);
+  protected readonly header = signal<Type<unknown> | null>(null);
+  protected readonly footer = signal<Type<unknown> | null>(null);
+  private headerLoading?: Promise<void>;
+  private footerLoading?: Promise<void>;
 
   constructor() {
     this.router.events
@@ -38,8 +44,17 @@ export class AppComponent {
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => this.currentUrl.set(this.router.url));
-    void this.firstScreen.known.then(() => this.screenKnown.set(true));
+      .subscribe(() => {
+        this.currentUrl.set(this.router.url);
+        this.loadFrame();
+      });
+    // Nearly every first screen has the header: it loads beside the screen's own chunk, not after it.
+    void this.loadHeader();
+    void this.firstScreen.known.then(() => this.showFirstScreen());
+    void this.firstScreen.settled.then(() => {
+      void this.loadFooter();
+      this.texts.load();
+    });
     this.initApp();
   }
 
@@ -56,6 +71,43 @@ export class AppComponent {
     });
   }
 
+  /** The first screen appears with the parts of the frame it has, never with them arriving a moment later. */
+  private async showFirstScreen(): Promise<void> {
+    await Promise.all([
+      this.headerGuardAllow() ? this.loadHeader() : undefined,
+      this.footerGuardAllow() ? this.loadFooter() : undefined,
+    ]);
+    this.screenKnown.set(true);
+  }
+
+  private loadFrame(): void {
+    if (this.headerGuardAllow()) void this.loadHeader();
+    if (this.footerGuardAllow()) void this.loadFooter();
+  }
+
+  // A part that could not load (the network went while it was asked for) is asked for again next time.
+  private loadHeader(): Promise<void> {
+    this.headerLoading ??= loadHeader().then(
+      (part) => this.header.set(part),
+      (error: unknown) => {
+        this.headerLoading = undefined;
+        this.logger.error('header failed to load', error);
+      },
+    );
+    return this.headerLoading;
+  }
+
+  private loadFooter(): Promise<void> {
+    this.footerLoading ??= loadFooter().then(
+      (part) => this.footer.set(part),
+      (error: unknown) => {
+        this.footerLoading = undefined;
+        this.logger.error('footer failed to load', error);
+      },
+    );
+    return this.footerLoading;
+  }
+
   footerGuardAllow(): boolean {
     return footerAllowed(this.currentUrl());
   }
@@ -64,3 +116,4 @@ export class AppComponent {
     return headerAllowed(this.currentUrl());
   }
 }
+

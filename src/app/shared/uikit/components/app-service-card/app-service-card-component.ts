@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../translation/translate-pipe';
 import { ReadableTextColorPipe } from '../../../colour/readable-text-color-pipe';
 import { ServiceCardBase } from './card-inputs';
 import { ServiceEmblemComponent } from './service-emblem-component';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../translation/translate-pipe';
 import { ServiceCardBase } from '../app-service-card/card-inputs';
 import { ServiceEmblemComponent } from '../app-service-card/service-emblem-component';
 

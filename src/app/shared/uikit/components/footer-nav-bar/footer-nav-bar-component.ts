@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../translation/translate-pipe';
 import { filter } from 'rxjs';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';

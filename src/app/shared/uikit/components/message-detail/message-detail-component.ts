@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../translation/translate-pipe';
 import { archiveOutline, trashOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';
