@@ -8,6 +8,7 @@ import { Logger } from '../core/platform/logger';
 import { NetworkStatus } from '../core/platform/network-status';
 import { SplashScreen } from '../core/platform/splash-screen';
 import { TranslatedTexts } from '../core/services/translated-texts';
+import { PageTransitions } from '../shared/uikit/page-transitions';
 import { FirstScreen } from './first-screen';
 import { loadFooter, loadHeader } from './frame-parts';
 import { footerAllowed, headerAllowed } from './frame-visibility';
@@ -30,6 +31,7 @@ export class AppComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly firstScreen = inject(FirstScreen);
   private readonly texts = inject(TranslatedTexts);
+  protected readonly transitions = inject(PageTransitions);
   private readonly currentUrl = signal(this.router.url);
   /** Nothing of the frame is drawn before the first screen is known: it would be the wrong frame. */
   protected readonly screenKnown = signal(false);

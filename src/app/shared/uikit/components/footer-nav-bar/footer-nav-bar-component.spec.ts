@@ -9,6 +9,7 @@ import { BackendApi } from '../../../../core/services/backend-api';
 import { BusEvent } from '../../../../core/services/bus-event';
 import { RequestId } from '../../../../core/services/request-id';
 import { RequestManagerService } from '../../../../core/services/request-manager-service';
+import { PageTransitions } from '../../page-transitions';
 import { COUNT_REFRESH_MS, FOOTER_TABS, FooterNavBarComponent, isTabSelected } from './footer-nav-bar-component';
 
 @Component({ template: '' })
@@ -130,17 +131,45 @@ describe('FooterNavBarComponent', () => {
     expect(countRequests()).toBe(1);
     const messages = root.querySelector<HTMLButtonElement>('[data-link="message"]');
     messages?.click();
-    await vi.advanceTimersByTimeAsync(0);
+    // The section opens once the tap has been painted: one frame later.
+    const frame = 20;
+    await vi.advanceTimersByTimeAsync(frame);
     messages?.click();
     expect(countRequests()).toBe(3);
     expect(TestBed.inject(Router).url).toBe('/message');
     send.mockClear();
-    vi.advanceTimersByTime(COUNT_REFRESH_MS - 1);
+    vi.advanceTimersByTime(COUNT_REFRESH_MS - frame - 1);
     expect(countRequests()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(countRequests()).toBe(1);
     vi.advanceTimersByTime(2 * COUNT_REFRESH_MS);
     expect(countRequests()).toBe(3);
+  });
+
+  it('opens the last of quick taps, and never in the middle of a page transition', async () => {
+    const root = create();
+    const router = TestBed.inject(Router);
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    const tap = (link: string) => root.querySelector<HTMLButtonElement>(`[data-link="${link}"]`)?.click();
+    tap('linktree');
+    tap('account');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(navigate.mock.calls.map(([url]) => url)).toEqual(['/account']);
+
+    const transitions = TestBed.inject(PageTransitions);
+    transitions.started();
+    tap('message');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    transitions.ended();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigate.mock.calls.map(([url]) => url)).toEqual(['/account', '/message']);
+
+    // A transition whose end is never told holds a tap for a second at most.
+    transitions.started();
+    tap('service/dashboard');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigate).toHaveBeenLastCalledWith('/service/dashboard');
   });
 
   it('after removal sends nothing and stops listening; a new bar runs one timer', () => {

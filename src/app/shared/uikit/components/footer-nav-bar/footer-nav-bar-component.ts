@@ -8,6 +8,8 @@ import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';
 import { asRecord } from '../../../../core/services/record-fields';
 import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
+import { afterNextPaint } from '../../after-next-paint';
+import { PageTransitions } from '../../page-transitions';
 
 export interface FooterTab {
   name: string;
@@ -58,8 +60,10 @@ export class FooterNavBarComponent implements OnDestroy {
   private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly logger = inject(Logger);
+  private readonly transitions = inject(PageTransitions);
   private readonly currentUrl = signal(this.router.url);
   private readonly timer: ReturnType<typeof setInterval>;
+  private pendingLink: string | null = null;
 
   protected readonly tabs = FOOTER_TABS;
   /** null while the last answer had no usable count: the badge stays hidden. */
@@ -87,10 +91,19 @@ export class FooterNavBarComponent implements OnDestroy {
   }
 
   protected open(tab: FooterTab): void {
-    this.router
-      .navigateByUrl('/' + tab.link)
-      .catch((error: unknown) => this.logger.error('footer navigation failed', error));
     this.getMessageNumber();
+    const scheduled = this.pendingLink !== null;
+    this.pendingLink = '/' + tab.link;
+    if (scheduled) return;
+    // The tap is painted before the section is built, never in the middle of a page transition; of the
+    // taps made meanwhile the last one counts.
+    void afterNextPaint()
+      .then(() => this.transitions.idle())
+      .then(() => {
+        const link = this.pendingLink!;
+        this.pendingLink = null;
+        this.router.navigateByUrl(link).catch((error: unknown) => this.logger.error('footer navigation failed', error));
+      });
   }
 
   protected isSelected(tab: FooterTab): boolean {
