@@ -2,10 +2,13 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/_root/app-component';
 import { applyContentSecurityPolicy } from './app/_root/content-security-policy';
 import { appConfig } from './app/app.config';
+import { providePlatform } from './app/core/platform/platform-providers';
 import { environment } from './environments/environment';
 
 applyContentSecurityPolicy(document, environment);
 
-bootstrapApplication(AppComponent, appConfig).catch(() => {
-  // Nothing sensible can be shown without the root frame; the splash stays up.
-});
+providePlatform()
+  .then((platform) => bootstrapApplication(AppComponent, appConfig(platform)))
+  .catch(() => {
+    // Nothing sensible can be shown without the root frame; the splash stays up.
+  });

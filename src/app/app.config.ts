@@ -11,23 +11,26 @@ import { RouteReuseStrategy } from '@angular/router';
 import { useDeviceLanguage } from './_root/device-language';
 import { provideFirstNavigation } from './_root/first-navigation';
 import { IdlePreloading } from './_root/idle-preloading';
-import { providePlatform } from './core/platform/platform-providers';
+import { PlatformProviders } from './core/platform/platform-providers';
 import { sessionRefusalInterceptor } from './core/session/session-refusal-interceptor';
 import { startScreenFocus } from './core/services/screen-focus-service';
 import { routes } from './feature/app.routes';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    // Screens keep their state in signals, so no zone is needed to know when to render.
-    provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withDisabledInitialNavigation(), withPreloading(IdlePreloading)),
-    ...provideFirstNavigation(),
-    provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptors([sessionRefusalInterceptor])),
-    ...providePlatform(),
-    provideAppInitializer(useDeviceLanguage),
-    provideAppInitializer(startScreenFocus),
-  ],
-};
+/** The app's providers, around the device facilities of the platform it runs on. */
+export function appConfig(platform: PlatformProviders): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      // Screens keep their state in signals, so no zone is needed to know when to render.
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ mode: 'md' }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(routes, withDisabledInitialNavigation(), withPreloading(IdlePreloading)),
+      ...provideFirstNavigation(),
+      provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptors([sessionRefusalInterceptor])),
+      ...platform,
+      provideAppInitializer(useDeviceLanguage),
+      provideAppInitializer(startScreenFocus),
+    ],
+  };
+}

@@ -1,0 +1,59 @@
+import { inject, provideAppInitializer } from '@angular/core';
+import { AesCipher } from '../aes-cipher';
+import { AppLifecycle } from '../app-lifecycle';
+import { startBackActions } from '../back-action';
+import { Biometrics } from '../biometrics';
+import { DeviceKeyStore } from '../device-key-store';
+import { InAppBrowser } from '../in-app-browser';
+import { KeyValueStore } from '../key-value-store';
+import { NetworkStatus } from '../network-status';
+import { PlatformImplementations, PlatformProviders, provideImplementations } from '../platform-providers';
+import { PlatformInfo } from '../platform-info';
+import { PrivacyScreen } from '../privacy-screen';
+import { PushNotifications } from '../push-notifications';
+import { startScreenPrivacy } from '../screen-privacy';
+import { SplashScreen } from '../splash-screen';
+import { SystemBrowser } from '../system-browser';
+import { TextZoom } from '../text-zoom';
+import { WebCryptoAesCipher } from '../web-crypto-aes-cipher';
+import { NativeAppLifecycle } from './native-app-lifecycle';
+import { NativeBiometrics } from './native-biometrics';
+import { NativeDeviceKeyStore } from './native-device-key-store';
+import { NativeInAppBrowser } from './native-in-app-browser';
+import { NativeKeyValueStore } from './native-key-value-store';
+import { NativeNetworkStatus } from './native-network-status';
+import { NativePlatformInfo } from './native-platform-info';
+import { NativePrivacyScreen } from './native-privacy-screen';
+import { NativePushNotifications } from './native-push-notifications';
+import { NativeSplashScreen } from './native-splash-screen';
+import { NativeSystemBrowser } from './native-system-browser';
+import { NativeTextZoom } from './native-text-zoom';
+
+const ON_A_PHONE: PlatformImplementations = [
+  [KeyValueStore, NativeKeyValueStore],
+  [DeviceKeyStore, NativeDeviceKeyStore],
+  [AesCipher, WebCryptoAesCipher],
+  [NetworkStatus, NativeNetworkStatus],
+  [SplashScreen, NativeSplashScreen],
+  [SystemBrowser, NativeSystemBrowser],
+  [InAppBrowser, NativeInAppBrowser],
+  [Biometrics, NativeBiometrics],
+  [PushNotifications, NativePushNotifications],
+  [PlatformInfo, NativePlatformInfo],
+  [PrivacyScreen, NativePrivacyScreen],
+  [AppLifecycle, NativeAppLifecycle],
+  [TextZoom, NativeTextZoom],
+];
+
+export function provideNativePlatform(): PlatformProviders {
+  return [
+    ...provideImplementations(ON_A_PHONE),
+    // The biometric check starts at once, so the lock screen already knows whether face recognition exists.
+    provideAppInitializer(() => void inject(Biometrics)),
+    // Only a phone has an app switcher preview and a system back action.
+    provideAppInitializer(startScreenPrivacy),
+    provideAppInitializer(startBackActions),
+    // The system's text size, without holding up the first paint.
+    provideAppInitializer(() => void inject(TextZoom).apply()),
+  ];
+}
