@@ -11,6 +11,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { useDeviceLanguage } from './_root/device-language';
 import { provideFirstNavigation } from './_root/first-navigation';
 import { IdlePreloading } from './_root/idle-preloading';
+import { nextTask } from './_root/next-task';
 import { PlatformProviders } from './core/platform/platform-providers';
 import { sessionRefusalInterceptor } from './core/session/session-refusal-interceptor';
 import { startScreenFocus } from './core/services/screen-focus-service';
@@ -31,6 +32,8 @@ export function appConfig(platform: PlatformProviders): ApplicationConfig {
       ...platform,
       provideAppInitializer(useDeviceLanguage),
       provideAppInitializer(startScreenFocus),
+      // The root frame is drawn in a task after the one that assembles the app.
+      provideAppInitializer(nextTask),
     ],
   };
 }

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { AuthGuard } from '../feature/auth/guards/auth-guard';
+import { nextTask } from './next-task';
 
 // The screens a start can lead to. Their code is asked for as soon as the step is known, alongside the
 // section's route table, instead of only after that table has arrived.
@@ -41,6 +42,8 @@ export class FirstNavigation {
 
   async navigate(): Promise<void> {
     const verdict = await this.verdict?.catch(() => true as const);
+    // The navigation runs in a task after the one that drew the root frame.
+    await nextTask();
     if (!verdict || verdict === true) {
       this.router.initialNavigation();
       return;
