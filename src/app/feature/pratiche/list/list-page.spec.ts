@@ -43,7 +43,7 @@ describe('praticaDay', () => {
     [null, ''],
     [{ day: 1 }, ''],
   ])('%j -> "%s"', (created, expected) => {
-    expect(praticaDay(created, 'en-US')).toBe(expected);
+    expect(praticaDay(created)).toBe(expected);
   });
 });
 

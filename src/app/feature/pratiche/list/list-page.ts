@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
@@ -25,7 +25,6 @@ export class ListPage {
   private readonly header = inject(HeaderDataService);
   private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
-  private readonly locale = inject(LOCALE_ID);
 
   /** Not set until the first answer. */
   readonly pratiche = signal<Pratica[] | undefined>(undefined);
@@ -35,7 +34,7 @@ export class ListPage {
   protected readonly rows = computed<PraticaRow[]>(() =>
     (this.pratiche() ?? []).map((pratica) => ({
       title: praticaTitle(pratica),
-      day: praticaDay(pratica.created, this.locale),
+      day: praticaDay(pratica.created),
     })),
   );
 

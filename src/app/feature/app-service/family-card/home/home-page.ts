@@ -1,6 +1,6 @@
-import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { formatLocalDate } from '../../../../shared/dates/local-date-format';
 import { environment } from '../../../../../environments/environment';
 import { DataStatus } from '../../../../core/bean/data-status';
 import { InAppBrowser } from '../../../../core/platform/in-app-browser';
@@ -33,7 +33,6 @@ export class HomePage extends DataStatus {
   private readonly header = inject(HeaderDataService);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly logger = inject(Logger);
-  private readonly locale = inject(LOCALE_ID);
 
   /** The card record of the last answer; null before the first one. */
   readonly data = signal<FamilyCardRecord | null>(null);
@@ -51,7 +50,7 @@ export class HomePage extends DataStatus {
   protected readonly statusText = computed(() => statusLabel(this.status()).toLocaleUpperCase('it-IT'));
   protected readonly expiry = computed(() => {
     const date = readExpiry(this.data()?.data_scadenza);
-    return date ? formatDate(date, 'dd/MM/yyyy', this.locale) : '';
+    return date ? formatLocalDate(date, 'dd/MM/yyyy') : '';
   });
   protected readonly qrcode = computed(() => this.data()?.qrcode ?? '');
   protected readonly barcode = computed(() => this.data()?.barcode ?? '');

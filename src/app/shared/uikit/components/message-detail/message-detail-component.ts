@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '../../../translation/translate-pipe';
 import { archiveOutline, trashOutline } from 'ionicons/icons';
@@ -29,7 +29,6 @@ export class MessageDetailComponent {
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
-  private readonly locale = inject(LOCALE_ID);
 
   private readonly record = signal<MessageDetailData>({});
 
@@ -51,7 +50,7 @@ export class MessageDetailComponent {
   protected readonly testo = computed(() => textOf(this.record().testo));
   protected readonly mittente = computed(() => textOf(this.record().mittente));
   protected readonly servizio = computed(() => textOf(this.record().servizio));
-  protected readonly sentAt = computed(() => formatMessageDate(this.record().data, 'dd/MM/yyyy HH:mm', this.locale));
+  protected readonly sentAt = computed(() => formatMessageDate(this.record().data, 'dd/MM/yyyy HH:mm'));
   protected readonly canDelete = computed(() => this.record().canDelete === true);
   protected readonly canFiled = computed(() => this.record().canFiled === true);
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { chevronForward } from 'ionicons/icons';
 import { VisuallyHiddenDirective } from '../../a11y/visually-hidden';
 import { AppIconComponent } from '../app-icon/app-icon-component';
@@ -21,13 +21,12 @@ const toRecord = (value: MessageRecord | null | undefined): MessageRecord | null
 })
 export class MessageGroupComponent {
   protected readonly icons = { chevronForward };
-  private readonly locale = inject(LOCALE_ID);
 
   readonly message = input<MessageRecord | null, MessageRecord | null | undefined>(null, { transform: toRecord });
   readonly onClickEvent = output<unknown>();
 
   protected readonly unread = computed(() => messageStateOf(this.message()?.stato) === MessageState.NOT_READ);
-  protected readonly day = computed(() => formatMessageDate(this.message()?.data, 'dd/MM', this.locale));
+  protected readonly day = computed(() => formatMessageDate(this.message()?.data, 'dd/MM'));
   protected readonly title = computed(() => textOf(this.message()?.titolo));
   protected readonly height = computed(() =>
     this.message() === null ? null : this.unread() ? MESSAGE_ROW_HEIGHT.unread : MESSAGE_ROW_HEIGHT.plain,
