@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -10,7 +10,7 @@ import { SplashScreen } from '../core/platform/splash-screen';
 import { TranslatedTexts } from '../core/services/translated-texts';
 import { PageTransitions } from '../shared/uikit/page-transitions';
 import { FirstScreen } from './first-screen';
-import { loadFooter, loadHeader } from './frame-parts';
+import { FramePart, loadFooter, loadHeader } from './frame-parts';
 import { footerAllowed, headerAllowed } from './frame-visibility';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
@@ -35,10 +35,8 @@ export class AppComponent {
   private readonly currentUrl = signal(this.router.url);
   /** Nothing of the frame is drawn before the first screen is known: it would be the wrong frame. */
   protected readonly screenKnown = signal(false);
-  protected readonly header = signal<Type<unknown> | null>(null);
-  protected readonly footer = signal<Type<unknown> | null>(null);
-  private headerLoading?: Promise<void>;
-  private footerLoading?: Promise<void>;
+  protected readonly header = new FramePart(loadHeader, (error) => this.logger.error('header failed to load', error));
+  protected readonly footer = new FramePart(loadFooter, (error) => this.logger.error('footer failed to load', error));
 
   constructor() {
     this.router.events
@@ -51,10 +49,10 @@ export class AppComponent {
         this.loadFrame();
       });
     // Nearly every first screen has the header: it loads beside the screen's own chunk, not after it.
-    void this.loadHeader();
+    void this.header.ensure();
     void this.firstScreen.known.then(() => this.showFirstScreen());
     void this.firstScreen.settled.then(() => {
-      void this.loadFooter();
+      void this.footer.ensure();
       this.texts.load();
     });
     this.initApp();
@@ -76,38 +74,15 @@ export class AppComponent {
   /** The first screen appears with the parts of the frame it has, never with them arriving a moment later. */
   private async showFirstScreen(): Promise<void> {
     await Promise.all([
-      this.headerGuardAllow() ? this.loadHeader() : undefined,
-      this.footerGuardAllow() ? this.loadFooter() : undefined,
+      this.headerGuardAllow() ? this.header.ensure() : undefined,
+      this.footerGuardAllow() ? this.footer.ensure() : undefined,
     ]);
     this.screenKnown.set(true);
   }
 
   private loadFrame(): void {
-    if (this.headerGuardAllow()) void this.loadHeader();
-    if (this.footerGuardAllow()) void this.loadFooter();
-  }
-
-  // A part that could not load (the network went while it was asked for) is asked for again next time.
-  private loadHeader(): Promise<void> {
-    this.headerLoading ??= loadHeader().then(
-      (part) => this.header.set(part),
-      (error: unknown) => {
-        this.headerLoading = undefined;
-        this.logger.error('header failed to load', error);
-      },
-    );
-    return this.headerLoading;
-  }
-
-  private loadFooter(): Promise<void> {
-    this.footerLoading ??= loadFooter().then(
-      (part) => this.footer.set(part),
-      (error: unknown) => {
-        this.footerLoading = undefined;
-        this.logger.error('footer failed to load', error);
-      },
-    );
-    return this.footerLoading;
+    if (this.headerGuardAllow()) void this.header.ensure();
+    if (this.footerGuardAllow()) void this.footer.ensure();
   }
 
   footerGuardAllow(): boolean {
@@ -118,4 +93,3 @@ export class AppComponent {
     return headerAllowed(this.currentUrl());
   }
 }
-
