@@ -27,6 +27,16 @@ export function formatLocalDate(value: string | number | Date, pattern: string):
   return pattern.replace(TOKENS, (token) => parts[token]);
 }
 
+/** As `formatLocalDate`, but the empty text for anything that is no readable date. */
+export function formatLocalDateOrEmpty(value: unknown, pattern: string): string {
+  if (!(typeof value === 'string' || typeof value === 'number' || value instanceof Date)) return '';
+  try {
+    return formatLocalDate(value, pattern);
+  } catch {
+    return '';
+  }
+}
+
 function toDate(value: string | number | Date): Date {
   const date = value instanceof Date || typeof value === 'number' ? new Date(value) : parse(value.trim());
   if (Number.isNaN(date.getTime())) throw new NotADate(value);

@@ -1,4 +1,4 @@
-import { formatLocalDate } from '../../../shared/dates/local-date-format';
+import { formatLocalDateOrEmpty } from '../../../shared/dates/local-date-format';
 import { asRecords } from '../../../core/services/record-fields';
 
 /** One application of the register, as the list shows it. */
@@ -39,14 +39,7 @@ export function praticaTitle(pratica: Pratica): string {
 
 /** The day the application was made, in the device's time zone; empty when it is no readable date. */
 export function praticaDay(created: unknown): string {
-  if (!(typeof created === 'string' || typeof created === 'number' || created instanceof Date) || created === '') {
-    return '';
-  }
-  try {
-    return formatLocalDate(created, 'dd/MM/yyyy');
-  } catch {
-    return '';
-  }
+  return formatLocalDateOrEmpty(created, 'dd/MM/yyyy');
 }
 
 function text(value: unknown): string {

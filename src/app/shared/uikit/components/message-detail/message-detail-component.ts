@@ -6,7 +6,7 @@ import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';
-import { formatMessageDate } from '../message-group/message-date';
+import { formatLocalDateOrEmpty } from '../../../dates/local-date-format';
 import { textOf, uuidOf } from '../message-group/message-record';
 import { SheetHeaderComponent } from '../sheet-header/sheet-header-component';
 import { MessageDetailData } from './message-detail-data';
@@ -50,7 +50,7 @@ export class MessageDetailComponent {
   protected readonly testo = computed(() => textOf(this.record().testo));
   protected readonly mittente = computed(() => textOf(this.record().mittente));
   protected readonly servizio = computed(() => textOf(this.record().servizio));
-  protected readonly sentAt = computed(() => formatMessageDate(this.record().data, 'dd/MM/yyyy HH:mm'));
+  protected readonly sentAt = computed(() => formatLocalDateOrEmpty(this.record().data, 'dd/MM/yyyy HH:mm'));
   protected readonly canDelete = computed(() => this.record().canDelete === true);
   protected readonly canFiled = computed(() => this.record().canFiled === true);
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { chevronForward } from 'ionicons/icons';
 import { VisuallyHiddenDirective } from '../../a11y/visually-hidden';
 import { AppIconComponent } from '../app-icon/app-icon-component';
-import { formatMessageDate } from './message-date';
+import { formatLocalDateOrEmpty } from '../../../dates/local-date-format';
 import { MessageRecord, textOf } from './message-record';
 import { MESSAGE_ROW_HEIGHT } from './message-row-height';
 import { MessageState, messageStateOf } from './message-state';
@@ -26,7 +26,7 @@ export class MessageGroupComponent {
   readonly onClickEvent = output<unknown>();
 
   protected readonly unread = computed(() => messageStateOf(this.message()?.stato) === MessageState.NOT_READ);
-  protected readonly day = computed(() => formatMessageDate(this.message()?.data, 'dd/MM'));
+  protected readonly day = computed(() => formatLocalDateOrEmpty(this.message()?.data, 'dd/MM'));
   protected readonly title = computed(() => textOf(this.message()?.titolo));
   protected readonly height = computed(() =>
     this.message() === null ? null : this.unread() ? MESSAGE_ROW_HEIGHT.unread : MESSAGE_ROW_HEIGHT.plain,

@@ -1,0 +1,14 @@
+import { providePlatform } from './platform-providers';
+
+describe('providePlatform', () => {
+  // A seam missing on one side is a start that fails only on that platform.
+  it('gives the phone and the browser an implementation of the same seams', async () => {
+    const seams = async (native: boolean) =>
+      ((await providePlatform(native)) as unknown[]).flatMap((provider) =>
+        provider && typeof provider === 'object' && 'provide' in provider ? [provider.provide] : [],
+      );
+    const inBrowser = await seams(false);
+    expect(inBrowser.length).toBeGreaterThan(0);
+    expect(new Set(await seams(true))).toEqual(new Set(inBrowser));
+  });
+});
