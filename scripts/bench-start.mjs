@@ -14,6 +14,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
+import { SHELL_SIZES, compareShell, describeComparison } from './shell-compare.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -222,13 +223,6 @@ function freshProfile(seed) {
 
 // ---------- the start shell against the screen that replaces it ----------
 
-const SHELL_SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-  { width: 412, height: 915 },
-  { width: 768, height: 1024 },
-];
-
 /** Pixels that differ between the shell (the app's code held back) and the app's own screen after it. */
 async function shellCheck(seed) {
   const out = join(ROOT, 'dist/bench/shell');
@@ -245,56 +239,11 @@ async function shellCheck(seed) {
       });
       try {
         const page = context.pages()[0] ?? (await context.newPage());
-        await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
-        await page.goto(urlOf('nidora'));
-        const shown = await page.evaluate(() => document.getElementById('start-shell')?.dataset.screen ?? 'none');
-        await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-        const shellShot = await page.screenshot();
-        await page.unrouteAll();
-        await page.goto(urlOf('nidora'));
-        await page.waitForFunction(() => !document.getElementById('start-shell'), null, { timeout: 15_000 });
-        await page.waitForTimeout(800);
-        const appShot = await page.screenshot();
+        const result = await compareShell(page, urlOf('nidora'));
         const name = `${start}-${viewport.width}x${viewport.height}`;
-        writeFileSync(join(out, `${name}-shell.png`), shellShot);
-        writeFileSync(join(out, `${name}-app.png`), appShot);
-        const diff = await page.evaluate(
-          async ([a, b]) => {
-            const load = (data) =>
-              new Promise((done) => {
-                const image = new Image();
-                image.onload = () => done(image);
-                image.src = `data:image/png;base64,${data}`;
-              });
-            const [one, two] = await Promise.all([load(a), load(b)]);
-            const pixels = (image) => {
-              const canvas = new OffscreenCanvas(image.width, image.height);
-              const context2d = canvas.getContext('2d');
-              context2d.drawImage(image, 0, 0);
-              return context2d.getImageData(0, 0, image.width, image.height).data;
-            };
-            const p = pixels(one);
-            const q = pixels(two);
-            let differing = 0;
-            let box = null;
-            for (let i = 0; i < p.length; i += 4) {
-              const d = Math.max(Math.abs(p[i] - q[i]), Math.abs(p[i + 1] - q[i + 1]), Math.abs(p[i + 2] - q[i + 2]));
-              if (d > 32) {
-                differing++;
-                const x = (i / 4) % one.width;
-                const y = Math.floor(i / 4 / one.width);
-                box = box
-                  ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]
-                  : [x, y, x, y];
-              }
-            }
-            return { share: differing / (p.length / 4), box };
-          },
-          [shellShot.toString('base64'), appShot.toString('base64')],
-        );
-        lines.push(
-          `${name}: shell ${shown}, ${(diff.share * 100).toFixed(3)}% of pixels differ${diff.box ? ` within [${diff.box.join(', ')}] (device pixels)` : ''}`,
-        );
+        writeFileSync(join(out, `${name}-shell.png`), result.shellShot);
+        writeFileSync(join(out, `${name}-app.png`), result.appShot);
+        lines.push(describeComparison(name, result));
       } finally {
         await context.close();
         rmSync(dir, { recursive: true, force: true });
