@@ -1,19 +1,50 @@
 import { TestBed } from '@angular/core/testing';
 import { NativeDeviceKeyStore } from './native-device-key-store';
 
-const keychain = new Map<string, string>();
-const writes: unknown[][] = [];
+interface NativeCall {
+  prefixedKey: string;
+  data?: string;
+  sync?: boolean;
+  access?: number;
+}
 
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
-  SecureStorage: {
-    getItem: async (key: string) => keychain.get(key) ?? null,
-    set: async (key: string, data: string, ...rest: unknown[]) => {
-      writes.push([key, ...rest]);
-      keychain.set(key, data);
-    },
-  },
-}));
+/** What the Swift and Java sides keep: the text handed to `internalSetItem`, returned unchanged. */
+const keychain = new Map<string, string>();
+const writes: NativeCall[] = [];
+const ENTRY = 'capacitor-storage_nidora-storage-key';
+
+vi.mock('@aparajita/capacitor-secure-storage', async () => {
+  // The plugin's own JS (JSON in `set`, raw text from `getItem`) over a native side kept in a map.
+  const { SecureStorageBase } = await vi.importActual<
+    typeof import('@aparajita/capacitor-secure-storage/dist/esm/base.js')
+  >('@aparajita/capacitor-secure-storage/dist/esm/base.js');
+  const definitions = await vi.importActual<
+    typeof import('@aparajita/capacitor-secure-storage/dist/esm/definitions.js')
+  >('@aparajita/capacitor-secure-storage/dist/esm/definitions.js');
+  class SimulatedNative extends SecureStorageBase {
+    async internalGetItem({ prefixedKey }: NativeCall) {
+      return { data: keychain.get(prefixedKey) ?? null };
+    }
+    async internalSetItem(call: NativeCall) {
+      writes.push(call);
+      keychain.set(call.prefixedKey, call.data!);
+    }
+    async internalRemoveItem({ prefixedKey }: NativeCall) {
+      return { success: keychain.delete(prefixedKey) };
+    }
+    async setSynchronizeKeychain() {}
+    async clear() {
+      keychain.clear();
+    }
+    async internalClearItemsWithPrefix() {
+      keychain.clear();
+    }
+    async internalGetPrefixedKeys() {
+      return { keys: [...keychain.keys()] };
+    }
+  }
+  return { ...definitions, SecureStorage: new SimulatedNative() };
+});
 
 function started(): NativeDeviceKeyStore {
   TestBed.resetTestingModule();
@@ -27,6 +58,10 @@ async function roundTrip(sealer: CryptoKey, opener: CryptoKey): Promise<string> 
   return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, opener, sealed));
 }
 
+function bytesOf(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
 describe('NativeDeviceKeyStore', () => {
   beforeEach(() => {
     keychain.clear();
@@ -37,8 +72,8 @@ describe('NativeDeviceKeyStore', () => {
     const key = await started().key();
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toBeDefined();
-    expect(writes).toEqual([['nidora-storage-key', false, false, 1]]);
-    expect(atob(keychain.get('nidora-storage-key')!)).toHaveLength(32);
+    expect(writes).toEqual([{ prefixedKey: ENTRY, data: expect.any(String), sync: false, access: 1 }]);
+    expect(bytesOf(JSON.parse(keychain.get(ENTRY)!) as string)).toHaveLength(32);
   });
 
   it('uses the kept key after a restart, and replaces an entry that is not a key', async () => {
@@ -46,9 +81,19 @@ describe('NativeDeviceKeyStore', () => {
     await expect(roundTrip(first, await started().key())).resolves.toBe('ok');
     expect(writes).toHaveLength(1);
 
-    keychain.set('nidora-storage-key', 'bm90IGEga2V5');
-    const replaced = await started().key();
-    expect(writes).toHaveLength(2);
-    await expect(roundTrip(first, replaced)).rejects.toBeDefined();
+    for (const damaged of [JSON.stringify('bm90IGEga2V5'), 'not json', JSON.stringify(42)]) {
+      keychain.set(ENTRY, damaged);
+      const replaced = await started().key();
+      await expect(roundTrip(first, replaced)).rejects.toBeDefined();
+    }
+    expect(writes).toHaveLength(4);
+  });
+
+  it('opens with a key an earlier version stored as quoted base64', async () => {
+    const bytes = crypto.getRandomValues(new Uint8Array(32));
+    keychain.set(ENTRY, JSON.stringify(btoa(String.fromCharCode(...bytes))));
+    const earlier = await crypto.subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    await expect(roundTrip(earlier, await started().key())).resolves.toBe('ok');
+    expect(writes).toHaveLength(0);
   });
 });

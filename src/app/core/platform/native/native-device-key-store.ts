@@ -21,8 +21,17 @@ export class NativeDeviceKeyStore extends DeviceKeyStore {
   }
 
   private async loadOrMake(): Promise<CryptoKey> {
-    const { SecureStorage, KeychainAccess } = await secureStorage();
-    let raw = NativeDeviceKeyStore.bytesOf(await SecureStorage.getItem(ENTRY));
+    const { SecureStorage, KeychainAccess, StorageError, StorageErrorType } = await secureStorage();
+    // `set` keeps the JSON text of what it is given and `get` parses it back: one pair for both ends.
+    let stored: unknown = null;
+    try {
+      stored = await SecureStorage.get(ENTRY, false, false);
+    } catch (error) {
+      if (!(error instanceof StorageError && error.code === StorageErrorType.invalidData)) {
+        throw error;
+      }
+    }
+    let raw = NativeDeviceKeyStore.bytesOf(stored);
     if (!raw) {
       raw = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
       await SecureStorage.set(ENTRY, toBase64(raw), false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
@@ -35,9 +44,9 @@ export class NativeDeviceKeyStore extends DeviceKeyStore {
   }
 
   /** A damaged entry counts as none: the records it sealed are unreadable either way. */
-  private static bytesOf(stored: string | null): Uint8Array<ArrayBuffer> | null {
+  private static bytesOf(stored: unknown): Uint8Array<ArrayBuffer> | null {
     try {
-      const bytes = stored ? fromBase64(stored) : null;
+      const bytes = typeof stored === 'string' && stored ? fromBase64(stored) : null;
       return bytes?.length === KEY_BYTES ? bytes : null;
     } catch {
       return null;
