@@ -1,3 +1,6 @@
+// The plugins add their options to the CLI's types: `npm run check:native` checks this file against them.
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {

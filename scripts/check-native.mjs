@@ -5,14 +5,20 @@
 //   node scripts/check-native.mjs --no-build   sync the build already in dist/native, then check
 //   node scripts/check-native.mjs --no-sync    check the projects as they are
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { GRADLE, PBXPROJ, nativeVersion } from './build-native.mjs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { GOOGLE_SERVICES, GRADLE, PBXPROJ, androidFirebase, nativeVersion } from './build-native.mjs';
 
 const APP_ID = 'it.regione.valdara.nidora';
 const APP_NAME = 'Nidora';
 const FACE_ID_TEXT = "Nidora usa Face ID per sbloccare l'app al posto del codice di sblocco.";
-const PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'USE_BIOMETRIC', 'POST_NOTIFICATIONS'];
+// Every permission the app asks for, from its own manifest and from the plugins' merged into it; no other.
+const PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'USE_BIOMETRIC', 'POST_NOTIFICATIONS'].map(
+  (name) => `android.permission.${name}`,
+);
+// The packages that make one Capacitor: they must all be of the CLI's version.
+const CAPACITOR = ['@capacitor/core', '@capacitor/android', '@capacitor/ios'];
 const DEBUG_CLEAR_TEXT_HOSTS = ['10.0.2.2', 'localhost'];
 // Launcher icon edge in pixels per density; splash screens exist in each density, upright and lying.
 const ICON_PX = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
@@ -21,6 +27,9 @@ const LOCAL_ADDRESS = /https?:\/\/(?:localhost|127\.0\.0\.1|10\.0\.2\.2):\d+|Ser
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RES = 'android/app/src/main/res';
 const DEBUG_NETWORK = 'android/app/src/debug/res/xml/network_security_config.xml';
+const CAPACITOR_MANIFEST = 'node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml';
+const ANDROID_TEST = 'android/app/src/androidTest/java';
+const ANDROID_NATIVE_BUILD = 'android/app/src/main/assets/public/native-build.json';
 const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
 const BUILD_GRADLE = 'android/app/capacitor.build.gradle';
 const ANDROID_PLUGINS = 'android/app/src/main/assets/capacitor.plugins.json';
@@ -69,6 +78,13 @@ function pngSize(file) {
     return undefined;
   }
 }
+/** The `<uses-permission>` of a manifest, each with whether the manifest removes it from the merge. */
+function permissions(manifest) {
+  return [...manifest.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)].map((m) => ({
+    name: /android:name="([^"]+)"/.exec(m[0])?.[1],
+    removed: m[0].includes('tools:node="remove"'),
+  }));
+}
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true })
@@ -95,6 +111,8 @@ function capacitorPlugins() {
     return capacitor?.android || capacitor?.ios;
   });
 }
+
+const pluginManifest = (name) => `node_modules/${name}/android/src/main/AndroidManifest.xml`;
 
 function checkPlugins() {
   const settings = read(SETTINGS_GRADLE);
@@ -131,15 +149,84 @@ function checkPlugins() {
   );
 }
 
-function checkAndroid() {
+/** One Capacitor: core, android and ios pinned to the version of the CLI that `npm run cap` runs. */
+function checkCapacitorVersions() {
+  const { scripts = {}, dependencies = {} } = readJson('package.json') ?? {};
+  const cli = /@capacitor\/cli@(\S+)/.exec(scripts.cap ?? '')?.[1];
+  check(cli, 'package.json', 'the cap script names no @capacitor/cli version');
+  for (const name of CAPACITOR) {
+    check(
+      dependencies[name] === cli,
+      'package.json',
+      `${name} must be pinned to ${cli}, the version of the CLI (found ${dependencies[name]})`,
+    );
+    const installed = readJson(`node_modules/${name}/package.json`)?.version;
+    check(installed === cli, `node_modules/${name}`, `version ${installed} installed, not ${cli}: run npm install`);
+  }
+  return cli;
+}
+
+/** capacitor.config.ts against the types of the CLI that `npm run cap` runs (it needs Node 22, so it is not installed). */
+function checkConfigTypes(cli) {
+  const found = spawnSync('npx', ['-y', '-p', 'node@22', '-p', `@capacitor/cli@${cli}`, 'sh', '-c', 'command -v cap'], {
+    encoding: 'utf8',
+  });
+  const bin = found.stdout?.trim();
+  const declarations = bin ? resolve(dirname(bin), '../@capacitor/cli/dist/declarations.d.ts') : '';
+  check(existsSync(declarations), 'capacitor.config.ts', `the types of @capacitor/cli@${cli} were not found`);
+  if (!existsSync(declarations)) return;
+  const dir = mkdtempSync(join(tmpdir(), 'nidora-config-'));
+  try {
+    const config = join(dir, 'tsconfig.json');
+    writeFileSync(
+      config,
+      JSON.stringify({
+        extends: resolve('tsconfig.capacitor.json'),
+        compilerOptions: { paths: { '@capacitor/cli': [declarations] } },
+      }),
+    );
+    const tsc = spawnSync('npx', ['tsc', '-p', config], { encoding: 'utf8' });
+    const errors = `${tsc.stdout}${tsc.stderr}`.split('\n').filter((line) => line.includes('error TS'));
+    check(tsc.status === 0, 'capacitor.config.ts', `does not type-check: ${errors.join(' | ') || tsc.stderr}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The permissions of the app's manifest and of every manifest merged into it, less those the app removes. */
+function checkPermissions() {
   const manifest = read(MANIFEST);
+  const own = permissions(manifest);
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
   for (const permission of PERMISSIONS) {
     check(
-      manifest.includes(`<uses-permission android:name="android.permission.${permission}"`),
+      own.some((p) => p.name === permission && !p.removed),
       MANIFEST,
-      `permission ${permission} missing`,
+      `permission ${permission.replace('android.permission.', '')} missing`,
     );
   }
+  const merged = [MANIFEST, CAPACITOR_MANIFEST, ...capacitorPlugins().map(pluginManifest)];
+  for (const file of merged) {
+    for (const { name, removed: removal } of permissions(read(file))) {
+      if (removal || removed.has(name)) continue;
+      check(
+        PERMISSIONS.includes(name),
+        file,
+        `permission ${name} is not one the app asks for: remove it in ${MANIFEST} with tools:node="remove"`,
+      );
+    }
+  }
+  if (removed.size) {
+    check(
+      manifest.includes('xmlns:tools="http://schemas.android.com/tools"'),
+      MANIFEST,
+      'xmlns:tools missing: tools:node="remove" needs it',
+    );
+  }
+}
+
+function checkAndroid() {
+  const manifest = read(MANIFEST);
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   check(application.includes('android:allowBackup="false"'), MANIFEST, 'android:allowBackup="false" missing');
   const rules = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(application)?.[1];
@@ -195,7 +282,7 @@ function checkAndroid() {
     `only .MainActivity may be exported (found: ${exported.join(', ')})`,
   );
   for (const name of capacitorPlugins()) {
-    const file = `node_modules/${name}/android/src/main/AndroidManifest.xml`;
+    const file = pluginManifest(name);
     const text = read(file);
     check(!text.includes('android:exported="true"'), file, 'exports a component into the app');
   }
@@ -291,6 +378,87 @@ function checkIos() {
   }
 }
 
+/** What a store review asks of each project, and what the messaging plugin needs to show a notification. */
+function checkStoreDetails() {
+  const manifest = read(MANIFEST);
+  const metaData = (name) =>
+    new RegExp(
+      `<meta-data\\s+android:name="com\\.google\\.firebase\\.messaging\\.${name}"\\s+android:(?:resource|value)="@(\\w+)/(\\w+)"`,
+    ).exec(manifest);
+  const icon = metaData('default_notification_icon');
+  check(
+    icon && existsSync(`${RES}/drawable/${icon[2]}.xml`),
+    MANIFEST,
+    'default_notification_icon must name a drawable of the app',
+  );
+  const channel = metaData('default_notification_channel_id');
+  const strings = read(`${RES}/values/strings.xml`);
+  check(
+    channel && strings.includes(`<string name="${channel[2]}"`),
+    MANIFEST,
+    'default_notification_channel_id must name a string of the app',
+  );
+  const activity = filesUnder('android/app/src/main/java').find((f) => f.endsWith('MainActivity.java')) ?? MANIFEST;
+  check(
+    channel && read(activity).includes(`R.string.${channel[2]}`),
+    activity,
+    'the notification channel of the manifest is not created',
+  );
+  const styles = `${RES}/values/styles.xml`;
+  const launch = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(read(styles))?.[0] ?? '';
+  check(
+    launch.includes('<item name="windowSplashScreenBackground">'),
+    styles,
+    'the launch theme has no Android 12 splash background',
+  );
+  const paths = `${RES}/xml/file_paths.xml`;
+  check(
+    !/<(?:external|root)-path\b/.test(read(paths)),
+    paths,
+    'the file provider must not share the whole external storage',
+  );
+  for (const file of filesUnder(ANDROID_TEST)) {
+    check(!read(file).includes('com.getcapacitor'), file, `the template's test: it must test ${APP_ID}`);
+  }
+  check(
+    read(GRADLE).includes("getDefaultProguardFile('proguard-android-optimize.txt')"),
+    GRADLE,
+    'release must use proguard-android-optimize.txt',
+  );
+
+  const plist = read(INFO_PLIST);
+  check(plistValue(plist, 'CFBundleDevelopmentRegion') === '<string>it</string>', INFO_PLIST, 'development region it');
+  check(
+    plistValue(plist, 'CFBundleLocalizations')?.includes('<string>it</string>'),
+    INFO_PLIST,
+    'CFBundleLocalizations it missing',
+  );
+  check(!plist.includes('<string>armv7</string>'), INFO_PLIST, 'armv7 must not be a required capability');
+  const pbxproj = read(PBXPROJ);
+  check(
+    pbxproj.includes('developmentRegion = it;') && /knownRegions = \(\s*it,/.test(pbxproj),
+    PBXPROJ,
+    'developmentRegion and knownRegions must be it',
+  );
+}
+
+/** Whether Android push is on is fixed by the web build; Gradle refuses a google-services.json that came or went since. */
+function checkPushBuild() {
+  check(
+    /def nativeBuildFile = file\('src\/main\/assets\/public\/native-build\.json'\)[\s\S]*tasks\.matching \{ it\.name == 'preBuild' \}/.test(
+      read(GRADLE),
+    ),
+    GRADLE,
+    'the check of native-build.json before the build missing',
+  );
+  const built = readJson(ANDROID_NATIVE_BUILD)?.androidFirebase;
+  check(
+    built === androidFirebase(),
+    ANDROID_NATIVE_BUILD,
+    `androidFirebase is ${built}, but ${GOOGLE_SERVICES} is ${androidFirebase() ? 'there' : 'missing'}`,
+  );
+}
+
 function checkIcons() {
   for (const [density, px] of Object.entries(ICON_PX)) {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
@@ -379,8 +547,13 @@ function checkWebAssets() {
 }
 
 if (!process.argv.includes('--no-sync')) sync();
+const cli = checkCapacitorVersions();
+if (cli) checkConfigTypes(cli);
 checkPlugins();
+checkPermissions();
 checkAndroid();
+checkStoreDetails();
+checkPushBuild();
 checkIos();
 checkIcons();
 checkVersion();

@@ -70,7 +70,7 @@ const steps = [
     read: ({ output }) => [count(output, /^# pass (\d+)/m), count(output, /^# fail (\d+)/m)],
   },
   {
-    // Production build, cap sync and the checks of both native projects.
+    // Production build, cap sync, the types of capacitor.config.ts and the checks of both native projects.
     name: 'native projects',
     command: ['node', ['scripts/check-native.mjs']],
     read: ({ output }) => [
