@@ -132,7 +132,7 @@ describe('RequestManagerService', () => {
     ]);
   });
 
-  it('hands every event to every listener, answers in arrival order, last answer wins', () => {
+  it('hands every event to every listener; of one id, an answer overtaken by a later one is dropped', () => {
     const a = record(bus);
     const b = record(bus);
     bus.createRequest(6, RequestType.GET, URL, '/m/1', '');
@@ -145,10 +145,71 @@ describe('RequestManagerService', () => {
     expect(answers).toEqual([
       [9, 3],
       [6, ['second']],
-      [6, ['first']],
     ]);
     expect(brief(b.seen)).toEqual(brief(a.seen));
-    expect(a.seen).toHaveLength(7);
+    expect(a.seen).toHaveLength(6);
+  });
+
+  type Answer = 'data' | 'error';
+  it.each<[string, [number, Answer][], [DataStatusEnum, unknown][]]>([
+    [
+      'the older first: both, in that order',
+      [
+        [0, 'data'],
+        [1, 'data'],
+      ],
+      [
+        [DataStatusEnum.FETCHED, ['r0']],
+        [DataStatusEnum.FETCHED, ['r1']],
+      ],
+    ],
+    [
+      'the older after the newer: the newer only',
+      [
+        [1, 'data'],
+        [0, 'data'],
+      ],
+      [[DataStatusEnum.FETCHED, ['r1']]],
+    ],
+    [
+      "the older's failure after the newer's answer: the answer only",
+      [
+        [1, 'data'],
+        [0, 'error'],
+      ],
+      [[DataStatusEnum.FETCHED, ['r1']]],
+    ],
+    [
+      "the newer's failure after the older's answer: both, ending on the failure",
+      [
+        [0, 'data'],
+        [1, 'error'],
+      ],
+      [
+        [DataStatusEnum.FETCHED, ['r0']],
+        [DataStatusEnum.ERROR, undefined],
+      ],
+    ],
+    [
+      'three, answered newest, oldest, middle: the newest only',
+      [
+        [2, 'data'],
+        [0, 'data'],
+        [1, 'error'],
+      ],
+      [[DataStatusEnum.FETCHED, ['r2']]],
+    ],
+  ])('two or more requests of one id, %s', (_, arrivals, published) => {
+    const { seen } = record(bus);
+    const count = Math.max(...arrivals.map(([n]) => n)) + 1;
+    for (let n = 0; n < count; n++) bus.createRequest(6, RequestType.GET, URL, `/m/${n}`, '');
+    for (const [n, kind] of arrivals) {
+      const request = http.expectOne(`${URL}/m/${n}`);
+      if (kind === 'data') request.flush([`r${n}`]);
+      else request.flush('x', { status: 503, statusText: 'x' });
+    }
+    const after = seen.slice(1 + count);
+    expect(after.map((e) => [e.status, e.data])).toEqual(published);
   });
 
   it('a request asked for by a listener is published after every listener had the current event', () => {

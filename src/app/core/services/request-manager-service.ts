@@ -9,7 +9,8 @@ import { RequestType } from './request-type';
 
 /**
  * The request bus: every screen asks for data under a request id and picks its answers out of the
- * events. The last event is replayed to each new listener.
+ * events. The last event is replayed to each new listener. Of the requests of one id, an answer that
+ * comes in after the answer of a later request is dropped: screens end on the newest answer.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestManagerService {
@@ -18,6 +19,9 @@ export class RequestManagerService {
   private readonly events = new BehaviorSubject<BusEvent>(START_EVENT);
   private readonly pending: BusEvent[] = [];
   private publishing = false;
+  private sent = 0;
+  /** Per id, the order number of the latest request whose answer was published. */
+  private readonly answered = new Map<number, number>();
 
   listen(): Observable<BusEvent> {
     return this.events.asObservable();
@@ -36,15 +40,29 @@ export class RequestManagerService {
     status.setDataStatus(DataStatusEnum.LOADING);
     this.publish({ requestId: id, response: { status } });
 
+    const order = ++this.sent;
+    const current = () => {
+      if ((this.answered.get(id) ?? 0) > order) {
+        return false;
+      }
+      this.answered.set(id, order);
+      return true;
+    };
     const answer = this.send(requestType, url, path, requestData, headers);
     answer.subscribe({
       next: (data) => {
+        if (!current()) {
+          return;
+        }
         status.setDataStatus(DataStatusEnum.FETCHED);
         this.publish({ requestId: id, response: { status, data } });
       },
       error: (error: unknown) => {
         // The path holds the tax code and the credentials: only the id and the kind of failure.
         this.logger.error(`request ${id} failed`, error);
+        if (!current()) {
+          return;
+        }
         status.setDataStatus(DataStatusEnum.ERROR);
         this.publish({ requestId: id, response: { status } });
       },
