@@ -22,6 +22,28 @@ module.exports = tseslint.config(
     },
   },
   {
+    // A Capacitor plugin object answers every property, `then` included: a promise resolved with one
+    // calls its `then` on the native side, which refuses it, and never settles.
+    files: ['src/app/core/platform/native/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name="then"] > ArrowFunctionExpression[body.type="MemberExpression"]',
+          message:
+            'Never resolve a promise with a plugin object: resolve with its module and take the plugin at the call.',
+        },
+        {
+          selector:
+            'CallExpression[callee.property.name="then"] > ArrowFunctionExpression[params.0.type="ObjectPattern"][body.type="Identifier"]',
+          message:
+            'Never resolve a promise with a plugin object: resolve with its module and take the plugin at the call.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.spec.ts', 'src/**/testing/**/*.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

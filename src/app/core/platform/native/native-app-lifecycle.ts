@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 import { AppLifecycle } from '../app-lifecycle';
 import { lazyPlugin } from './lazy-plugin';
 
-const app = lazyPlugin(() => import('@capacitor/app').then((m) => m.App));
+const app = lazyPlugin(() => import('@capacitor/app'));
 
 // Above the navigation controller's own back step (0), below menus (99) and overlays (100): an open sheet
 // closes first, and the controller never steps back on its own.
@@ -21,7 +21,7 @@ export class NativeAppLifecycle extends AppLifecycle {
       let stopped = false;
       let remove: (() => Promise<void>) | undefined;
       app()
-        .then((plugin) => plugin.addListener('backButton', () => undefined))
+        .then(({ App }) => App.addListener('backButton', () => undefined))
         .then((handle) => {
           remove = () => handle.remove();
           if (stopped) {
@@ -39,6 +39,6 @@ export class NativeAppLifecycle extends AppLifecycle {
   }
 
   async exitApp(): Promise<void> {
-    await (await app()).exitApp();
+    await (await app()).App.exitApp();
   }
 }

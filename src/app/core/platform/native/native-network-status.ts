@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { NetworkStatus } from '../network-status';
 import { lazyPlugin } from './lazy-plugin';
 
-const network = lazyPlugin(() => import('@capacitor/network').then((m) => m.Network));
+const network = lazyPlugin(() => import('@capacitor/network'));
 
 @Injectable()
 export class NativeNetworkStatus extends NetworkStatus {
@@ -14,8 +14,10 @@ export class NativeNetworkStatus extends NetworkStatus {
       let stopped = false;
       let remove: (() => Promise<void>) | undefined;
       network()
-        .then((plugin) =>
-          plugin.addListener('networkStatusChange', (status) => this.zone.run(() => subscriber.next(status.connected))),
+        .then(({ Network }) =>
+          Network.addListener('networkStatusChange', (status) =>
+            this.zone.run(() => subscriber.next(status.connected)),
+          ),
         )
         .then((handle) => {
           remove = () => handle.remove();

@@ -3,7 +3,7 @@ import { PlatformInfo, PlatformName } from '../platform-info';
 import { PrivacyScreen } from '../privacy-screen';
 import { lazyPlugin } from './lazy-plugin';
 
-const privacy = lazyPlugin(() => import('@capacitor/privacy-screen').then((m) => m.PrivacyScreen));
+const privacy = lazyPlugin(() => import('@capacitor/privacy-screen'));
 
 /**
  * Android covers the preview with the window's secure flag, which also blocks screenshots; iOS only
@@ -18,7 +18,7 @@ export class NativePrivacyScreen extends PrivacyScreen {
   private readonly platform = inject(PlatformInfo);
 
   async protect(allowScreenshots: boolean): Promise<void> {
-    const plugin = await privacy();
+    const plugin = (await privacy()).PrivacyScreen;
     if (privacyCall(this.platform.name(), allowScreenshots) === 'disable') {
       await plugin.disable();
     } else {

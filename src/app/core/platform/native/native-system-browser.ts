@@ -3,7 +3,7 @@ import { SystemBrowser } from '../system-browser';
 import { lazyPlugin } from './lazy-plugin';
 import { NotAWebAddress, isWebAddress } from '../web-address';
 
-const browser = lazyPlugin(() => import('@capacitor/browser').then((m) => m.Browser));
+const browser = lazyPlugin(() => import('@capacitor/browser'));
 
 /** The platform's own browser (Custom Tabs on Android, Safari on iOS), outside the app's web view. */
 @Injectable()
@@ -12,6 +12,6 @@ export class NativeSystemBrowser extends SystemBrowser {
     if (!isWebAddress(url)) {
       throw new NotAWebAddress();
     }
-    await (await browser()).open({ url });
+    await (await browser()).Browser.open({ url });
   }
 }

@@ -4,8 +4,8 @@ import { PlatformInfo } from '../platform-info';
 import { TextZoom, textScaleOf } from '../text-zoom';
 import { lazyPlugin } from './lazy-plugin';
 
-const textZoom = lazyPlugin(() => import('@capacitor/text-zoom').then((m) => m.TextZoom));
-const app = lazyPlugin(() => import('@capacitor/app').then((m) => m.App));
+const textZoom = lazyPlugin(() => import('@capacitor/text-zoom'));
+const app = lazyPlugin(() => import('@capacitor/app'));
 
 /** What `applyTextScale` needs of the plugin. */
 export interface TextZoomPlugin {
@@ -42,7 +42,7 @@ export class NativeTextZoom extends TextZoom {
     if (this.listening) return;
     this.listening = true;
     try {
-      await (await app()).addListener('resume', () => void this.applyPreferred());
+      await (await app()).App.addListener('resume', () => void this.applyPreferred());
     } catch (error) {
       this.logger.error('listening for the app coming back failed', error);
     }
@@ -50,7 +50,7 @@ export class NativeTextZoom extends TextZoom {
 
   private async applyPreferred(): Promise<void> {
     try {
-      await applyTextScale(await textZoom(), this.platform.name());
+      await applyTextScale((await textZoom()).TextZoom, this.platform.name());
     } catch (error) {
       this.logger.error('applying the text size failed', error);
     }
