@@ -96,4 +96,28 @@ describe('NativeDeviceKeyStore', () => {
     await expect(roundTrip(earlier, await started().key())).resolves.toBe('ok');
     expect(writes).toHaveLength(0);
   });
+
+  it('replaces the key for good: records sealed before stop opening, also after a restart', async () => {
+    const store = started();
+    const first = await store.key();
+    await store.replace();
+    const second = await store.key();
+    await expect(roundTrip(first, second)).rejects.toBeDefined();
+    await expect(roundTrip(second, await started().key())).resolves.toBe('ok');
+    expect(writes.map((w) => [w.prefixedKey, w.sync, w.access])).toEqual([
+      [ENTRY, false, 1],
+      [ENTRY, false, 1],
+    ]);
+  });
+
+  it('keeps the record version in its own entry, and reads a missing or damaged one as 0', async () => {
+    const store = started();
+    await expect(store.recordVersion()).resolves.toBe(0);
+    await store.setRecordVersion(7);
+    await expect(started().recordVersion()).resolves.toBe(7);
+    for (const damaged of ['not json', JSON.stringify('7'), JSON.stringify(-2)]) {
+      keychain.set('capacitor-storage_nidora-pin-record-version', damaged);
+      await expect(started().recordVersion()).resolves.toBe(0);
+    }
+  });
 });

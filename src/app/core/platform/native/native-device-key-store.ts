@@ -6,41 +6,81 @@ import { lazyPlugin } from './lazy-plugin';
 const secureStorage = lazyPlugin(() => import('@aparajita/capacitor-secure-storage'));
 
 const ENTRY = 'nidora-storage-key';
+const VERSION_ENTRY = 'nidora-pin-record-version';
 const KEY_BYTES = 32;
 
 /**
  * The key's bytes live in the iOS Keychain (this device only, never synchronised) or, on Android, in
  * storage sealed by an Android Keystore key; in the web view they exist only as a non-extractable key.
+ * The PIN record's version is an entry of the same keeping. A phone has one web view, so the key is
+ * read once and kept until it is replaced here.
  */
 @Injectable()
 export class NativeDeviceKeyStore extends DeviceKeyStore {
-  private readonly load = lazyPlugin(() => this.loadOrMake());
+  private load = lazyPlugin(() => this.loadOrMake());
 
   key(): Promise<CryptoKey> {
     return this.load();
   }
 
-  private async loadOrMake(): Promise<CryptoKey> {
-    const { SecureStorage, KeychainAccess, StorageError, StorageErrorType } = await secureStorage();
-    // `set` keeps the JSON text of what it is given and `get` parses it back: one pair for both ends.
-    let stored: unknown = null;
+  async replace(): Promise<void> {
+    const made = this.make();
+    this.load = lazyPlugin(() => made);
     try {
-      stored = await SecureStorage.get(ENTRY, false, false);
+      await made;
     } catch (error) {
-      if (!(error instanceof StorageError && error.code === StorageErrorType.invalidData)) {
-        throw error;
-      }
+      this.load = lazyPlugin(() => this.loadOrMake());
+      throw error;
     }
-    let raw = NativeDeviceKeyStore.bytesOf(stored);
-    if (!raw) {
-      raw = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
-      await SecureStorage.set(ENTRY, toBase64(raw), false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
-    }
+  }
+
+  async recordVersion(): Promise<number> {
+    const kept = await NativeDeviceKeyStore.read(VERSION_ENTRY);
+    return Number.isSafeInteger(kept) && (kept as number) > 0 ? (kept as number) : 0;
+  }
+
+  async setRecordVersion(version: number): Promise<void> {
+    await NativeDeviceKeyStore.write(VERSION_ENTRY, version);
+  }
+
+  private async loadOrMake(): Promise<CryptoKey> {
+    const raw = NativeDeviceKeyStore.bytesOf(await NativeDeviceKeyStore.read(ENTRY));
+    return raw ? NativeDeviceKeyStore.imported(raw) : this.make();
+  }
+
+  private async make(): Promise<CryptoKey> {
+    const raw = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
+    await NativeDeviceKeyStore.write(ENTRY, toBase64(raw));
+    return NativeDeviceKeyStore.imported(raw);
+  }
+
+  private static async imported(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
     try {
       return await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
     } finally {
       raw.fill(0);
     }
+  }
+
+  /**
+   * `set` keeps the JSON text of what it is given and `get` parses it back: one pair for both ends. An
+   * entry that is not JSON reads as none.
+   */
+  private static async read(entry: string): Promise<unknown> {
+    const { SecureStorage, StorageError, StorageErrorType } = await secureStorage();
+    try {
+      return await SecureStorage.get(entry, false, false);
+    } catch (error) {
+      if (error instanceof StorageError && error.code === StorageErrorType.invalidData) {
+        return null;
+      }
+      throw error;
+    }
+  }
+
+  private static async write(entry: string, value: string | number): Promise<void> {
+    const { SecureStorage, KeychainAccess } = await secureStorage();
+    await SecureStorage.set(entry, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
   }
 
   /** A damaged entry counts as none: the records it sealed are unreadable either way. */

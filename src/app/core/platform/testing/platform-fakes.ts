@@ -108,6 +108,31 @@ export class FakeDeviceKeyStore extends DeviceKeyStore {
     this.made ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     return this.made;
   }
+
+  replacements = 0;
+  version = 0;
+
+  async replace(): Promise<void> {
+    if (this.failing) {
+      throw new FakeFailure('device key');
+    }
+    this.replacements++;
+    this.made = undefined;
+  }
+
+  async recordVersion(): Promise<number> {
+    if (this.failing) {
+      throw new FakeFailure('device key');
+    }
+    return this.version;
+  }
+
+  async setRecordVersion(version: number): Promise<void> {
+    if (this.failing) {
+      throw new FakeFailure('device key');
+    }
+    this.version = version;
+  }
 }
 
 /**

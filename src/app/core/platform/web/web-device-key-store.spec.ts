@@ -72,4 +72,22 @@ describe('WebDeviceKeyStore', () => {
     await expect(store.key()).resolves.toBeInstanceOf(CryptoKey);
     await expect(started(undefined).key()).rejects.toThrow(/IndexedDB/);
   });
+
+  it('replaces the key for every tab of the profile: what was sealed before opens nowhere', async () => {
+    const profile = new IDBFactory();
+    const [tab, other] = [started(profile), started(profile)];
+    const sealed = await seal(await other.key(), 'pin_file');
+    await tab.replace();
+    await expect(open(await other.key(), sealed)).rejects.toBeDefined();
+    const key = await tab.key();
+    await expect(open(await other.key(), await seal(key, 'z'))).resolves.toBe('z');
+  });
+
+  it('keeps the record version beside the key, 0 until one is written', async () => {
+    const profile = new IDBFactory();
+    await expect(started(profile).recordVersion()).resolves.toBe(0);
+    await started(profile).setRecordVersion(4);
+    await expect(started(profile).recordVersion()).resolves.toBe(4);
+    await expect(started(new IDBFactory()).recordVersion()).resolves.toBe(0);
+  });
 });

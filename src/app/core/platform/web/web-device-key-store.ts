@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { DeviceKeyStore } from '../device-key-store';
-import { lazyPlugin } from '../native/lazy-plugin';
 
 /** The browser's IndexedDB; a token so that tests can hand in their own. */
 export const INDEXED_DB = new InjectionToken<IDBFactory | undefined>('IndexedDB', {
@@ -11,6 +10,7 @@ export const INDEXED_DB = new InjectionToken<IDBFactory | undefined>('IndexedDB'
 const DATABASE = 'nidora-keys';
 const STORE = 'keys';
 const ENTRY = 'storage';
+const VERSION_ENTRY = 'pin-record-version';
 
 function opened(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -31,46 +31,90 @@ function isStorageKey(value: unknown): value is CryptoKey {
   );
 }
 
+function requested<T>(request: IDBRequest<T>): () => T {
+  return () => request.result;
+}
+
+function newKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
 /**
  * A non-extractable WebCrypto key, kept as a key object in IndexedDB: script on the page can use it but
- * never read its bytes, and nothing in local storage or in the bundle opens the records.
+ * never read its bytes, and nothing in local storage or in the bundle opens the records. Read anew at
+ * every use, since another tab may have replaced it.
  */
 @Injectable()
 export class WebDeviceKeyStore extends DeviceKeyStore {
   private readonly factory = inject(INDEXED_DB);
-  private readonly load = lazyPlugin(() => this.loadOrMake());
+  private connection?: Promise<IDBDatabase>;
 
-  key(): Promise<CryptoKey> {
-    return this.load();
-  }
-
-  private async loadOrMake(): Promise<CryptoKey> {
-    if (!this.factory) {
-      throw new Error('no IndexedDB');
+  async key(): Promise<CryptoKey> {
+    const kept = await this.run('readonly', (keys) => requested(keys.get(ENTRY)));
+    if (isStorageKey(kept)) {
+      return kept;
     }
     // Made before the transaction, which would end while waiting on anything but itself.
-    const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    const db = await opened(this.factory);
-    try {
-      return await new Promise<CryptoKey>((resolve, reject) => {
-        // One read-write transaction: another tab making its key at the same time waits for ours and keeps it.
-        const transaction = db.transaction(STORE, 'readwrite');
-        const keys = transaction.objectStore(STORE);
-        let chosen = candidate;
-        const read = keys.get(ENTRY);
-        read.onsuccess = () => {
-          if (isStorageKey(read.result)) {
-            chosen = read.result;
-          } else {
-            keys.put(candidate, ENTRY);
-          }
-        };
-        transaction.oncomplete = () => resolve(chosen);
-        transaction.onerror = () => reject(transaction.error);
-        transaction.onabort = () => reject(transaction.error ?? new Error('key transaction aborted'));
-      });
-    } finally {
-      db.close();
+    const candidate = await newKey();
+    // One read-write transaction: another tab making its key at the same time waits for ours and keeps it.
+    return this.run('readwrite', (keys) => {
+      let chosen = candidate;
+      const read = keys.get(ENTRY);
+      read.onsuccess = () => {
+        if (isStorageKey(read.result)) {
+          chosen = read.result;
+        } else {
+          keys.put(candidate, ENTRY);
+        }
+      };
+      return () => chosen;
+    });
+  }
+
+  async replace(): Promise<void> {
+    const fresh = await newKey();
+    await this.run('readwrite', (keys) => requested(keys.put(fresh, ENTRY)));
+  }
+
+  async recordVersion(): Promise<number> {
+    const kept = await this.run('readonly', (keys) => requested(keys.get(VERSION_ENTRY)));
+    return Number.isSafeInteger(kept) && (kept as number) > 0 ? (kept as number) : 0;
+  }
+
+  async setRecordVersion(version: number): Promise<void> {
+    await this.run('readwrite', (keys) => requested(keys.put(version, VERSION_ENTRY)));
+  }
+
+  /** The connection stays open between uses; a failed or closed one is opened again at the next. */
+  private database(): Promise<IDBDatabase> {
+    if (!this.factory) {
+      return Promise.reject(new Error('no IndexedDB'));
     }
+    const connection = (this.connection ??= opened(this.factory).then((db) => {
+      db.onversionchange = () => this.drop(connection, db);
+      db.onclose = () => this.drop(connection, db);
+      return db;
+    }));
+    connection.catch(() => this.drop(connection));
+    return connection;
+  }
+
+  private drop(connection: Promise<IDBDatabase>, db?: IDBDatabase): void {
+    db?.close();
+    if (this.connection === connection) {
+      this.connection = undefined;
+    }
+  }
+
+  /** One transaction; answers with what `body`'s result gives once the transaction completed. */
+  private async run<T>(mode: IDBTransactionMode, body: (keys: IDBObjectStore) => () => T): Promise<T> {
+    const db = await this.database();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(STORE, mode);
+      const result = body(transaction.objectStore(STORE));
+      transaction.oncomplete = () => resolve(result());
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error ?? new Error('key transaction aborted'));
+    });
   }
 }
