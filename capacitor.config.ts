@@ -26,9 +26,6 @@ const config: CapacitorConfig = {
       splashFullScreen: false,
       splashImmersive: false,
     },
-    PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
-    },
     FirebaseMessaging: {
       presentationOptions: ['badge', 'sound', 'alert'],
     },

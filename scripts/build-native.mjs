@@ -8,12 +8,15 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 export const GRADLE = 'android/app/build.gradle';
 export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 export const GOOGLE_SERVICES = 'android/app/google-services.json';
+export const GOOGLE_SERVICE_INFO = 'ios/App/App/GoogleService-Info.plist';
 // What the web build was made for, copied with it into both projects: the Android build refuses to go on
 // when google-services.json has come or gone since (see android/app/build.gradle).
 export const NATIVE_BUILD = 'dist/native/browser/native-build.json';
 
 /** The same test as android/app/build.gradle's: the file is there and not empty. */
-export const androidFirebase = () => existsSync(GOOGLE_SERVICES) && statSync(GOOGLE_SERVICES).size > 0;
+const present = (file) => existsSync(file) && statSync(file).size > 0;
+export const androidFirebase = () => present(GOOGLE_SERVICES);
+export const iosFirebase = () => present(GOOGLE_SERVICE_INFO);
 
 /** 1.2.3 → { name: '1.2.3', code: 10203 }: the store code grows with every release and is the same on every machine. */
 export function nativeVersion(version) {
@@ -46,16 +49,19 @@ function run(command, args, env = {}) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (!process.argv.includes('--no-build')) {
-    // Without the region's Firebase file the Android push plugins crash the app: the build says whether it is there.
-    const firebase = androidFirebase();
-    run('npx', ['ng', 'build', '--output-path', 'dist/native', '--define', `NIDORA_ANDROID_FIREBASE=${firebase}`], {
-      NG_BUILD_OPTIMIZE_CHUNKS: '1',
-    });
-    writeFileSync(NATIVE_BUILD, `${JSON.stringify({ androidFirebase: firebase })}\n`);
+    // Without the region's Firebase files push cannot work (on Android the plugin crashes the app): the build
+    // says whether each is there.
+    const firebase = { androidFirebase: androidFirebase(), iosFirebase: iosFirebase() };
+    const defines = [
+      ['--define', `NIDORA_ANDROID_FIREBASE=${firebase.androidFirebase}`],
+      ['--define', `NIDORA_IOS_FIREBASE=${firebase.iosFirebase}`],
+    ].flat();
+    run('npx', ['ng', 'build', '--output-path', 'dist/native', ...defines], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+    writeFileSync(NATIVE_BUILD, `${JSON.stringify(firebase)}\n`);
   }
   let built;
   try {
-    built = JSON.parse(readFileSync(NATIVE_BUILD, 'utf8')).androidFirebase;
+    built = JSON.parse(readFileSync(NATIVE_BUILD, 'utf8'));
   } catch {
     console.error(`build:native: ${NATIVE_BUILD} is missing: run without --no-build`);
     process.exit(1);
@@ -63,9 +69,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   writeVersion(nativeVersion(JSON.parse(readFileSync('package.json', 'utf8')).version));
   run('npm', ['run', '--silent', 'cap', '--', 'sync']);
   // Last, so that a pipeline's log shows it: an Android build without push is a choice, not an accident.
-  console.log(
-    built
-      ? `build:native: Android push ON (${GOOGLE_SERVICES} found)`
-      : `build:native: Android push OFF (no ${GOOGLE_SERVICES}: place it first and build again to ship push)`,
-  );
+  for (const [platform, on, file] of [
+    ['Android', built.androidFirebase, GOOGLE_SERVICES],
+    ['iOS', built.iosFirebase, GOOGLE_SERVICE_INFO],
+  ]) {
+    console.log(
+      on
+        ? `build:native: ${platform} push ON (${file} found)`
+        : `build:native: ${platform} push OFF (no ${file}: place it first and build again to ship push)`,
+    );
+  }
 }

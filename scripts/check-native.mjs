@@ -8,7 +8,15 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { GOOGLE_SERVICES, GRADLE, PBXPROJ, androidFirebase, nativeVersion } from './build-native.mjs';
+import {
+  GOOGLE_SERVICES,
+  GOOGLE_SERVICE_INFO,
+  GRADLE,
+  PBXPROJ,
+  androidFirebase,
+  iosFirebase,
+  nativeVersion,
+} from './build-native.mjs';
 
 const APP_ID = 'it.regione.valdara.nidora';
 const APP_NAME = 'Nidora';
@@ -281,6 +289,15 @@ function checkAndroid() {
     MANIFEST,
     `only .MainActivity may be exported (found: ${exported.join(', ')})`,
   );
+  // Two plugins that take Firebase's messages would compete for them: only one would get each.
+  const receivers = capacitorPlugins().filter((name) =>
+    read(pluginManifest(name)).includes('com.google.firebase.MESSAGING_EVENT'),
+  );
+  check(
+    receivers.length <= 1,
+    'package.json',
+    `one push plugin at most may receive Firebase's messages (found: ${receivers.join(', ')})`,
+  );
   for (const name of capacitorPlugins()) {
     const file = pluginManifest(name);
     const text = read(file);
@@ -442,7 +459,7 @@ function checkStoreDetails() {
   );
 }
 
-/** Whether Android push is on is fixed by the web build; Gradle refuses a google-services.json that came or went since. */
+/** Whether push is on is fixed by the web build; Gradle refuses a google-services.json that came or went since. */
 function checkPushBuild() {
   check(
     /def nativeBuildFile = file\('src\/main\/assets\/public\/native-build\.json'\)[\s\S]*tasks\.matching \{ it\.name == 'preBuild' \}/.test(
@@ -451,12 +468,17 @@ function checkPushBuild() {
     GRADLE,
     'the check of native-build.json before the build missing',
   );
-  const built = readJson(ANDROID_NATIVE_BUILD)?.androidFirebase;
-  check(
-    built === androidFirebase(),
-    ANDROID_NATIVE_BUILD,
-    `androidFirebase is ${built}, but ${GOOGLE_SERVICES} is ${androidFirebase() ? 'there' : 'missing'}`,
-  );
+  const built = readJson(ANDROID_NATIVE_BUILD) ?? {};
+  for (const [key, file, found] of [
+    ['androidFirebase', GOOGLE_SERVICES, androidFirebase()],
+    ['iosFirebase', GOOGLE_SERVICE_INFO, iosFirebase()],
+  ]) {
+    check(
+      built[key] === found,
+      ANDROID_NATIVE_BUILD,
+      `${key} is ${built[key]}, but ${file} is ${found ? 'there' : 'missing'}`,
+    );
+  }
 }
 
 function checkIcons() {
