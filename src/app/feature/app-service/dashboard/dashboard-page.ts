@@ -128,25 +128,8 @@ export class DashboardPage {
       await push.subscribeToTopic(topic);
       this.logger.info('subscribed to topic');
     } catch (error) {
-      await this.showSubscriptionFailure(error);
+      // The family can do nothing about it, and the plugins' texts are not theirs to read.
+      this.logger.error('subscribing to the topic failed', error);
     }
   }
-
-  private async showSubscriptionFailure(error: unknown): Promise<void> {
-    try {
-      await this.alerts.present({ message: errorText(error), buttons: ['OK'] });
-    } catch (alertError) {
-      this.logger.error('the subscription failure could not be shown', alertError);
-    }
-  }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
 }
