@@ -85,4 +85,21 @@ test.describe('expired sessions and first answers', () => {
     await expect(home.locator('.family-card__skeleton')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { sawNotActive: boolean }).sawNotActive)).toBe(false);
   });
+
+  for (const tab of ['Messaggi', 'Esplora']) {
+    test(`a revoked session met on the "${tab}" tab shows the landing in its own frame`, async ({ page }) => {
+      await signInThroughGateway(page, FAMILY.cf, PIN);
+      revokeTokens(FAMILY.cf);
+      await page.locator('app-footer-nav-bar').getByRole('button', { name: tab }).click();
+      await expect(page).toHaveURL(/\/auth\/home$/);
+      await expect(page.getByRole('button', { name: 'Entra con SPID o CIE' })).toBeVisible();
+      // The screen that was leaving may still write the header: look again once everything has settled.
+      await page.waitForTimeout(1000);
+      await expect(page.locator('app-header-bar .header__bar')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Indietro' })).toHaveCount(0);
+      await expect(page.locator('app-footer-nav-bar')).toBeHidden();
+      await expect(page.getByText(EXPIRED_LINE)).toHaveCount(1);
+      await expect(page.getByText(EXPIRED_LINE)).toBeVisible();
+    });
+  }
 });

@@ -55,6 +55,17 @@ describe('HeaderBarComponent', () => {
     expect(root.querySelector('.header__back') !== null).toBe(shown);
   });
 
+  it.each([
+    ['/auth/home', false],
+    ['/auth/login', false],
+    ['/auth/signin', false],
+    ['/message', true],
+  ])('on %s a title written by the screen before shows its bar: %s', async (path, shown) => {
+    const root = await show(path, { title: 'Messaggi', hideNavigation: false });
+    expect(root.querySelector('.header__bar') !== null).toBe(shown);
+    expect(root.querySelector('.header__logos')).not.toBeNull();
+  });
+
   it('the back button goes one step back', async () => {
     const root = await show('/message', { title: 'Messaggi' });
     root.querySelector<HTMLButtonElement>('.header__back')?.click();

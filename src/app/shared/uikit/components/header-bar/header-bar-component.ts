@@ -7,6 +7,7 @@ import { ReadableTextColorPipe } from '../../../colour/readable-text-color-pipe'
 import { AppIconComponent } from '../app-icon/app-icon-component';
 import { filter } from 'rxjs';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { titleBarAllowed } from '../../../../_root/frame-visibility';
 
 const DASHBOARD_PATH = '/service/dashboard';
 
@@ -55,7 +56,7 @@ export class HeaderBarComponent {
   }
 
   hideNavigation(): boolean {
-    return this.header.get().hideNavigation === true;
+    return this.header.get().hideNavigation === true || !titleBarAllowed(this.currentUrl());
   }
 
   checkLocationPath(): boolean {
