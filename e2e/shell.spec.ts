@@ -1,5 +1,29 @@
-import { expect, test } from '@playwright/test';
-import { expectAccessible } from './helpers';
+import { Page, expect, test } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { SHELL_LIMIT, SHELL_SIZES, compareShell, describeComparison } from '../scripts/shell-compare.mjs';
+import { expectAccessible, signInThroughGateway } from './helpers';
+
+/** Shoots shell and screen at every size; fails naming each size where they differ beyond anti-aliasing. */
+async function expectShellMatches(page: Page, start: 'landing' | 'lock'): Promise<void> {
+  const out = `test-results/shell`;
+  mkdirSync(out, { recursive: true });
+  const lines: string[] = [];
+  const wrong: string[] = [];
+  for (const viewport of SHELL_SIZES) {
+    await page.setViewportSize(viewport);
+    const result = await compareShell(page, '/');
+    const name = `${start}-${viewport.width}x${viewport.height}`;
+    const line = describeComparison(name, result);
+    lines.push(line);
+    if (result.shown !== start || !(result.share <= SHELL_LIMIT)) {
+      wrong.push(line);
+      writeFileSync(`${out}/${name}-shell.png`, result.shellShot);
+      writeFileSync(`${out}/${name}-app.png`, result.appShot);
+    }
+  }
+  console.log(lines.join('\n'));
+  expect(wrong, `the start shell drifted from the screen (limit ${SHELL_LIMIT * 100}% of pixels)`).toEqual([]);
+}
 
 test.describe('app shell', () => {
   test('losing the network shows the no-network screen alone, and its return leads to the dashboard', async ({
@@ -38,5 +62,17 @@ test.describe('app shell', () => {
 
     await page.goto('/nofamilycard');
     await expect(page).toHaveURL(/\/auth\/home$/);
+  });
+
+  test('the start shell draws the landing as the app does, at four sizes', async ({ page }) => {
+    await expectShellMatches(page, 'landing');
+  });
+
+  test('the start shell draws the lock screen as the app does, at four sizes', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInThroughGateway(page, 'SPSLRA93A70H703S', '582914');
+    // The shell cannot know the family's name: the screen is compared as it stands before the name is in.
+    await page.route('**/api/userinfo/**', (route) => route.fulfill({ json: {} }));
+    await expectShellMatches(page, 'lock');
   });
 });

@@ -15,10 +15,10 @@ export const SHELL_SIZES = [
 export const CHANNEL_TOLERANCE = 32;
 
 /**
- * Share of the pixels allowed to differ: anti-aliased glyph and curve edges. A moved or recoloured text,
- * button or logo differs far beyond it.
+ * Share of the pixels allowed to differ after sub-pixel edges are discounted: stray anti-aliasing. A moved
+ * or recoloured text, button or logo differs far beyond it.
  */
-export const SHELL_LIMIT = 0.005;
+export const SHELL_LIMIT = 0.0005;
 
 // The app's entry file, hashed or not; held back, the shell stays.
 const APP_ENTRY = /\/main(-[^/]*)?\.js$/;
@@ -40,17 +40,20 @@ export async function compareShell(page, url) {
   await page.waitForFunction(() => !document.getElementById('start-shell'), null, { timeout: 15_000 });
   await page.waitForTimeout(800);
   const appShot = await page.screenshot();
-  const { share, box } = await pixelDifference(page, shellShot, appShot);
+  // Text laid out in another structure may snap to the next CSS pixel: a CSS pixel's worth of device pixels.
+  const radius = Math.ceil(await page.evaluate(() => devicePixelRatio));
+  const { share, box } = await pixelDifference(page, shellShot, appShot, radius);
   return { shown, shellShot, appShot, share, box };
 }
 
 /**
- * Share of pixels whose colour differs beyond CHANNEL_TOLERANCE, and the box around them (device pixels).
- * Decoded in the page, which has a PNG decoder at hand.
+ * Share of pixels whose colour differs beyond CHANNEL_TOLERANCE from every pixel of the other picture
+ * within `radius` pixels around it, and the box around them (device pixels). Decoded in the page, which
+ * has a PNG decoder at hand.
  */
-export function pixelDifference(page, one, two) {
+export function pixelDifference(page, one, two, radius = 1) {
   return page.evaluate(
-    async ([a, b, tolerance]) => {
+    async ([a, b, tolerance, reach]) => {
       const load = (data) =>
         new Promise((done) => {
           const image = new Image();
@@ -66,22 +69,36 @@ export function pixelDifference(page, one, two) {
       };
       const p = pixels(first);
       const q = pixels(second);
+      const width = first.width;
+      const height = first.height;
+      const apart = (a, i, b, j) =>
+        Math.max(Math.abs(a[i] - b[j]), Math.abs(a[i + 1] - b[j + 1]), Math.abs(a[i + 2] - b[j + 2])) > tolerance;
+      // A pixel of one picture found in the other close around it is an edge drawn a little apart (glyph
+      // snapping, anti-aliasing), not a difference; a recoloured pixel is found nowhere around it.
+      const unmatched = (a, b, x, y) => {
+        for (let dy = -reach; dy <= reach; dy++) {
+          for (let dx = -reach; dx <= reach; dx++) {
+            const nx = x + dx;
+            const ny = y + dy;
+            if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+            if (!apart(a, (y * width + x) * 4, b, (ny * width + nx) * 4)) return false;
+          }
+        }
+        return true;
+      };
       let differing = 0;
       let box = null;
       for (let i = 0; i < p.length; i += 4) {
-        const d = Math.max(Math.abs(p[i] - q[i]), Math.abs(p[i + 1] - q[i + 1]), Math.abs(p[i + 2] - q[i + 2]));
-        if (d > tolerance) {
-          differing++;
-          const x = (i / 4) % first.width;
-          const y = Math.floor(i / 4 / first.width);
-          box = box
-            ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)]
-            : [x, y, x, y];
-        }
+        if (!apart(p, i, q, i)) continue;
+        const x = (i / 4) % width;
+        const y = Math.floor(i / 4 / width);
+        if (!unmatched(p, q, x, y) && !unmatched(q, p, x, y)) continue;
+        differing++;
+        box = box ? [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)] : [x, y, x, y];
       }
       return { share: differing / (p.length / 4), box };
     },
-    [one.toString('base64'), two.toString('base64'), CHANNEL_TOLERANCE],
+    [one.toString('base64'), two.toString('base64'), CHANNEL_TOLERANCE, radius],
   );
 }
 
