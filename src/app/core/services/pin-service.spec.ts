@@ -83,10 +83,13 @@ describe('PinService', () => {
     ['a text that is no cipher text', () => 'pin 123456'],
     ['the earlier form: the PIN itself, sealed', () => crypto.encrypt('123456')],
     ['a sealed record of another shape', () => crypto.encrypt('{"v":2,"salt":"x"}')],
-    ['a sealed record with a changed hash', async () => {
-      const record = JSON.parse((await storedClear())!);
-      return crypto.encrypt(JSON.stringify({ ...record, hash: btoa('x'.repeat(32)) }));
-    }],
+    [
+      'a sealed record with a changed hash',
+      async () => {
+        const record = JSON.parse((await storedClear())!);
+        return crypto.encrypt(JSON.stringify({ ...record, hash: btoa('x'.repeat(32)) }));
+      },
+    ],
     ['a record cut short', async () => platform.store.data.get(StorageKeys.PIN)!.slice(0, -4)],
   ])('%s counts as no PIN, and the PIN typed before is wrong', async (_, make) => {
     await pins.createPin('123456');
@@ -145,5 +148,56 @@ describe('PinService', () => {
     await pins.createPin('482917');
     expect(console.lines().length).toBeGreaterThanOrEqual(2);
     expect(console.lines().join('\n')).not.toMatch(/48291|not sealed/);
+  });
+
+  it.each([
+    ['one iteration', { iterations: 1 }, false],
+    ['fewer iterations than written', { iterations: 999 }, false],
+    ['more iterations than written', { iterations: 1001 }, false],
+    ['iterations as a text', { iterations: '1000' }, false],
+    ['another slot', { slot: 'file_jwt' }, false],
+    ['a version that is no count', { n: -1 }, false],
+    ['a record without slot and version, as written before them', { slot: undefined, n: undefined }, true],
+  ])('a sealed record with %s is %s a PIN', async (_, fields, usable) => {
+    await pins.createPin('123456');
+    const record = { ...JSON.parse((await storedClear())!), ...fields };
+    if (usable) platform.deviceKey.version = 0;
+    platform.store.data.set(StorageKeys.PIN, (await crypto.encrypt(JSON.stringify(record)))!);
+    const later = restart();
+    await expect(later.readPin()).resolves.toBe(usable);
+    await expect(later.isPinValid('123456')).resolves.toBe(usable);
+  });
+
+  it('every write takes the next version, kept beside the device key; an older copy put back opens nothing and is never written again', async () => {
+    await pins.createPin('123456');
+    const copy = platform.store.data.get(StorageKeys.PIN)!;
+    await pins.storeWrongEntries({ count: 3, until: 0 });
+    expect([JSON.parse((await storedClear())!).n, platform.deviceKey.version]).toEqual([2, 2]);
+
+    platform.store.data.set(StorageKeys.PIN, copy);
+    const later = restart();
+    await expect(later.reread()).resolves.toBe('copy');
+    expect(later.copyPutBack()).toBe(true);
+    await expect(later.isPinValid('123456')).resolves.toBe(false);
+    await later.storeWrongEntries({ count: 0, until: 0 });
+    expect(platform.store.data.get(StorageKeys.PIN)).toBe(copy);
+  });
+
+  it('a record newer than the kept version (its version write was cut off) is current', async () => {
+    await pins.createPin('123456');
+    platform.deviceKey.version = 0;
+    const later = restart();
+    await expect(later.reread()).resolves.toBe('current');
+    await expect(later.isPinValid('123456')).resolves.toBe(true);
+  });
+
+  it('reading again keeps the record in memory when the store fails, and drops it when the record is gone', async () => {
+    await pins.createPin('123456');
+    platform.store.failing = true;
+    await expect(pins.reread()).resolves.toBe('current');
+    platform.store.failing = false;
+    platform.store.data.delete(StorageKeys.PIN);
+    await expect(pins.reread()).resolves.toBe('none');
+    await expect(pins.isPinValid('123456')).resolves.toBe(false);
   });
 });

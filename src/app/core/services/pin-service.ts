@@ -3,6 +3,7 @@ import { AuthService } from '../session/auth-service';
 import { CryptoService } from '../session/crypto-service';
 import { PIN_HASH_ITERATIONS, PinHash, PinHashing, WEB_CRYPTO_PIN_HASHING } from '../session/pin-hash';
 import { StorageKeys } from '../session/storage-keys';
+import { DeviceKeyStore } from '../platform/device-key-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { JWTService } from './jwt-service';
@@ -15,7 +16,6 @@ export const PIN_HASHING = new InjectionToken<PinHashing>('PIN_HASHING', { facto
 
 const PIN_FORM = /^[0-9]{6}$/;
 const RECORD_VERSION = 2;
-const MAX_ITERATIONS = 10_000_000;
 
 /** The wrong entries in a row and the end of the wait they imposed (0: none). */
 export interface WrongEntries {
@@ -23,18 +23,28 @@ export interface WrongEntries {
   until: number;
 }
 
+/** What a fresh read of the stored record found. */
+export type StoredPin = 'current' | 'none' | 'copy';
+
 /**
  * The stored PIN record: the hash of the PIN and the wrong-entry count, sealed together, so the count
- * cannot be cleared or edited without losing the PIN.
+ * cannot be cleared or edited without losing the PIN. `slot` and `n` bind it to its storage key and to
+ * the version the device key store keeps, so an older copy put back is seen; records written before
+ * these two existed have neither.
  */
 interface PinRecord extends PinHash {
   v: typeof RECORD_VERSION;
   wrong: number;
   until: number;
+  slot?: typeof StorageKeys.PIN;
+  n?: number;
 }
 
-/** A record of this form, or null: an earlier form (the PIN itself), or anything damaged, is no PIN. */
-function readRecord(clear: string): PinRecord | null {
+/**
+ * A record of this form, or null: an earlier form (the PIN itself), anything damaged, or a hash of
+ * another cost than the one this app writes (a cheaper one would make guessing cheap), is no PIN.
+ */
+function readRecord(clear: string, cost: number): PinRecord | null {
   let value: unknown;
   try {
     value = JSON.parse(clear);
@@ -45,19 +55,20 @@ function readRecord(clear: string): PinRecord | null {
     return null;
   }
   const r = value as Record<string, unknown>;
-  const iterations = r['iterations'];
   const wrong = r['wrong'];
   const until = r['until'];
+  const n = r['n'] ?? 0;
   if (
     r['v'] !== RECORD_VERSION ||
     typeof r['salt'] !== 'string' ||
     typeof r['hash'] !== 'string' ||
-    !Number.isInteger(iterations) ||
-    (iterations as number) < 1 ||
-    (iterations as number) > MAX_ITERATIONS ||
+    r['iterations'] !== cost ||
     !Number.isInteger(wrong) ||
     (wrong as number) < 0 ||
-    !Number.isFinite(until)
+    !Number.isFinite(until) ||
+    (r['slot'] ?? StorageKeys.PIN) !== StorageKeys.PIN ||
+    !Number.isSafeInteger(n) ||
+    (n as number) < 0
   ) {
     return null;
   }
@@ -65,9 +76,11 @@ function readRecord(clear: string): PinRecord | null {
     v: RECORD_VERSION,
     salt: r['salt'],
     hash: r['hash'],
-    iterations: iterations as number,
+    iterations: cost,
     wrong: wrong as number,
     until: until as number,
+    slot: StorageKeys.PIN,
+    n: n as number,
   };
 }
 
@@ -81,23 +94,58 @@ export class PinService {
   private readonly jwt = inject(JWTService);
   private readonly crypto = inject(CryptoService);
   private readonly store = inject(KeyValueStore);
+  private readonly deviceKey = inject(DeviceKeyStore);
   private readonly logger = inject(Logger);
   private readonly iterations = inject(PIN_HASH_COST);
   private readonly hashing = inject(PIN_HASHING);
 
   private record: PinRecord | null = null;
+  private copy = false;
 
   /** Takes up the stored record; false when there is none that can be used, so a PIN must be made. */
   async readPin(): Promise<boolean> {
     try {
-      const stored = await this.store.get(StorageKeys.PIN);
-      const clear = stored ? await this.crypto.decrypt(stored) : null;
-      this.record = clear ? readRecord(clear) : null;
+      await this.takeUp();
     } catch (error) {
       this.logger.error('reading the PIN failed', error);
       this.record = null;
+      this.copy = false;
     }
     return this.record !== null;
+  }
+
+  /**
+   * Reads the stored record again, for a check that must count on what is stored now (another tab
+   * may have written it). A read that fails keeps the record in memory, so a failing store never
+   * lifts a count.
+   */
+  async reread(): Promise<StoredPin> {
+    try {
+      await this.takeUp();
+    } catch (error) {
+      this.logger.error('reading the PIN again failed', error);
+    }
+    return this.record === null ? 'none' : this.copy ? 'copy' : 'current';
+  }
+
+  /** The stored record is older than the last one written: a copy was put back. */
+  copyPutBack(): boolean {
+    return this.record !== null && this.copy;
+  }
+
+  /** Drops the PIN from memory: the session ended in another tab. */
+  forget(): void {
+    this.record = null;
+    this.copy = false;
+  }
+
+  private async takeUp(): Promise<void> {
+    const stored = await this.store.get(StorageKeys.PIN);
+    const clear = stored ? await this.crypto.decrypt(stored) : null;
+    const record = clear ? readRecord(clear, this.iterations) : null;
+    const kept = record ? await this.deviceKey.recordVersion() : 0;
+    this.record = record;
+    this.copy = record !== null && (record.n ?? 0) < kept;
   }
 
   /** A PIN is known in this run (read from the device or created). */
@@ -121,6 +169,7 @@ export class PinService {
         return false;
       }
       this.record = record;
+      this.copy = false;
       await this.jwt.markPinCreated();
       return true;
     } catch (error) {
@@ -129,10 +178,10 @@ export class PinService {
     }
   }
 
-  /** Right PIN: the session counts as unlocked. With no PIN known every input is wrong. */
+  /** Right PIN: the session counts as unlocked. With no PIN known, or a copy put back, every input is wrong. */
   async isPinValid(pin: string): Promise<boolean> {
     const record = this.record;
-    if (!record || typeof pin !== 'string' || !PIN_FORM.test(pin)) {
+    if (!record || this.copy || typeof pin !== 'string' || !PIN_FORM.test(pin)) {
       return false;
     }
     try {
@@ -151,9 +200,12 @@ export class PinService {
     return this.record ? { count: this.record.wrong, until: this.record.until } : { count: 0, until: 0 };
   }
 
-  /** Seals the count into the PIN record. Without a PIN there is nothing to keep it with. */
+  /**
+   * Seals the count into the PIN record. Without a PIN there is nothing to keep it with, and a copy
+   * put back is never written again, which would make it current.
+   */
   async storeWrongEntries(entries: WrongEntries): Promise<void> {
-    if (!this.record || (this.record.wrong === entries.count && this.record.until === entries.until)) {
+    if (!this.record || this.copy || (this.record.wrong === entries.count && this.record.until === entries.until)) {
       return;
     }
     const record: PinRecord = { ...this.record, wrong: entries.count, until: entries.until };
@@ -163,17 +215,36 @@ export class PinService {
     }
   }
 
+  /**
+   * Each write takes the next version, record first and version after: an interruption between them
+   * leaves a record newer than the kept version, which still reads as current.
+   */
   private async write(record: PinRecord): Promise<boolean> {
-    const cipher = await this.crypto.encrypt(JSON.stringify(record));
+    let n: number;
+    try {
+      n = Math.max(await this.deviceKey.recordVersion(), record.n ?? 0) + 1;
+    } catch (error) {
+      this.logger.error('reading the PIN record version failed', error);
+      return false;
+    }
+    const versioned: PinRecord = { ...record, slot: StorageKeys.PIN, n };
+    const cipher = await this.crypto.encrypt(JSON.stringify(versioned));
     if (!cipher) {
       return false;
     }
     try {
       await this.store.set(StorageKeys.PIN, cipher);
-      return true;
     } catch (error) {
       this.logger.error('writing the PIN record failed', error);
       return false;
     }
+    record.n = n;
+    record.slot = StorageKeys.PIN;
+    try {
+      await this.deviceKey.setRecordVersion(n);
+    } catch (error) {
+      this.logger.error('keeping the PIN record version failed', error);
+    }
+    return true;
   }
 }

@@ -4,13 +4,21 @@ import { environment } from '../../../environments/environment';
 import { PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { JWTService } from '../services/jwt-service';
 import { AuthService } from './auth-service';
-import { LogoutService } from './logout-service';
+import { LogoutService, SESSION_CHANNEL } from './logout-service';
 import { PinChange } from './pin-change';
 import { SessionNotice } from './session-notice';
 
 const CF = 'RSSNNA80A41H501X';
 
+let channels = 0;
+
+/** The next notice another tab receives on the channel. */
+function nextNotice(other: BroadcastChannel): Promise<unknown> {
+  return new Promise((resolve) => other.addEventListener('message', (event) => resolve(event.data), { once: true }));
+}
+
 describe('LogoutService', () => {
+  let channelName: string;
   let platform: PlatformFakes;
   let steps: string[];
   let auth: AuthService;
@@ -32,9 +40,11 @@ describe('LogoutService', () => {
     ]) {
       store.data.set(key, value);
     }
+    channelName = `session-${++channels}`;
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
+        { provide: SESSION_CHANNEL, useFactory: () => new BroadcastChannel(channelName) },
         { provide: NavController, useValue: { navigateRoot: vi.fn(async (url: string) => steps.push(`open:${url}`)) } },
       ],
     });
@@ -107,5 +117,49 @@ describe('LogoutService', () => {
   it('a plain logout says nothing of an expiry', async () => {
     await TestBed.inject(LogoutService).logout();
     expect(TestBed.inject(SessionNotice).takeExpired()).toBe(false);
+  });
+
+  it.each([
+    ['a logout', (s: LogoutService) => s.logout(), null],
+    ['an expiry', (s: LogoutService) => s.expire(), 'expired'],
+    ['the wrong-PIN limit', (s: LogoutService) => s.logout({ reason: 'wrong-pin-limit' }), 'wrong-pin-limit'],
+  ])('%s replaces the device key and tells the other tabs why', async (_, end, reason) => {
+    const other = new BroadcastChannel(channelName);
+    const told = nextNotice(other);
+    await end(TestBed.inject(LogoutService));
+    expect(platform.deviceKey.replacements).toBe(1);
+    await expect(told).resolves.toEqual({ ended: true, reason });
+    other.close();
+  });
+
+  it('a session ended in another tab drops the token here, touches no record, and opens the landing with its reason', async () => {
+    const service = TestBed.inject(LogoutService);
+    const other = new BroadcastChannel(channelName);
+    other.postMessage({ ended: true, reason: 'wrong-pin-limit' });
+    await vi.waitFor(() => expect(steps).toEqual(['open:/auth/home']));
+    expect([auth.isLogged(), auth.isPinned(), jwt.getToken(), jwt.getCodiceFiscale()]).toEqual([
+      false,
+      false,
+      null,
+      null,
+    ]);
+    expect(platform.store.data.size).toBe(3);
+    expect(platform.deviceKey.replacements).toBe(0);
+    expect(TestBed.inject(SessionNotice).take()).toBe('wrong-pin-limit');
+
+    // A tab that held no session stays where it is; a notice of another shape is no notice.
+    other.postMessage({ ended: true, reason: 'expired' });
+    other.postMessage({ reason: 'expired' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(steps).toEqual(['open:/auth/home']);
+    expect(service).toBeDefined();
+    other.close();
+  });
+
+  it('a key that cannot be replaced is logged and the logout still ends at the landing', async () => {
+    platform.deviceKey.failing = true;
+    await TestBed.inject(LogoutService).logout();
+    expect(steps.at(-1)).toBe('open:/auth/home');
+    expect(platform.logger.lines.some((line) => line.includes('replacing the device key'))).toBe(true);
   });
 });

@@ -1,18 +1,34 @@
 import { Injectable, signal } from '@angular/core';
 
+/** Why a session ended, when the landing has something to say about it. */
+export type SessionEnd = 'expired' | 'wrong-pin-limit';
+
 /** Why the last session ended, for the landing to say once. */
 @Injectable({ providedIn: 'root' })
 export class SessionNotice {
-  private readonly expired = signal(false);
+  private readonly reason = signal<SessionEnd | null>(null);
 
   markExpired(): void {
-    this.expired.set(true);
+    this.reason.set('expired');
+  }
+
+  markWrongPinLimit(): void {
+    this.reason.set('wrong-pin-limit');
+  }
+
+  mark(reason: SessionEnd): void {
+    this.reason.set(reason);
+  }
+
+  /** The reason once, then null. */
+  take(): SessionEnd | null {
+    const reason = this.reason();
+    this.reason.set(null);
+    return reason;
   }
 
   /** True once after a session was ended for being expired or refused. */
   takeExpired(): boolean {
-    const expired = this.expired();
-    this.expired.set(false);
-    return expired;
+    return this.take() === 'expired';
   }
 }

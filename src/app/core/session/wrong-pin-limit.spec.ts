@@ -1,3 +1,4 @@
+import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -12,7 +13,11 @@ describe('WrongPinLimit', () => {
 
   function configure(): void {
     TestBed.configureTestingModule({
-      providers: [...providePlatformFakes().providers, { provide: KeyValueStore, useValue: store }, ...QUICK_PIN_HASHING],
+      providers: [
+        ...providePlatformFakes().providers,
+        { provide: KeyValueStore, useValue: store },
+        ...QUICK_PIN_HASHING,
+      ],
     });
   }
 
@@ -165,5 +170,60 @@ describe('WrongPinLimit', () => {
     }
     expect(await limit.recordWrong()).toBe('wait');
     expect(TestBed.inject(KeyValueStore)).toBe(store);
+  });
+
+  describe('tabs over one device store', () => {
+    /** A tab: its own PIN store and limit in memory, over the shared store and lock. */
+    async function tab(): Promise<WrongPinLimit> {
+      const injector = Injector.create({
+        providers: [PinService, WrongPinLimit],
+        parent: TestBed.inject(EnvironmentInjector),
+      });
+      await injector.get(PinService).readPin();
+      const limit = injector.get(WrongPinLimit);
+      await limit.load();
+      return limit;
+    }
+
+    it('three tabs guessing together share one count: five free entries, then waits, then the end', async () => {
+      const tabs = await Promise.all([tab(), tab(), tab()]);
+      const outcomes = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => tabs[i % 3].check('000000')));
+      expect(outcomes.sort()).toEqual(['retry', 'retry', 'retry', 'retry', 'retry', 'wait']);
+      // The wait started in one tab holds in the others, whatever they counted before.
+      expect(await Promise.all(tabs.map((t) => t.check('135790')))).toEqual(['waiting', 'waiting', 'waiting']);
+      for (let i = 7; i <= 10; i++) {
+        await vi.advanceTimersByTimeAsync(90_000);
+        expect(await tabs[i % 3].check('000000')).toBe(i === 10 ? 'logout' : 'wait');
+      }
+      expect(await tabs[0].check('135790')).toBe('logout');
+    });
+
+    it('a right entry in one tab clears the count for the others', async () => {
+      const [a, b] = await Promise.all([tab(), tab()]);
+      for (let i = 0; i < 4; i++) await a.check('000000');
+      expect(await b.check('135790')).toBe('right');
+      for (let i = 0; i < 5; i++) expect(await a.check('000000')).toBe('retry');
+    });
+
+    it('with the record gone, as after a logout in another tab, an entry is no check and writes nothing', async () => {
+      const limit = await tab();
+      store.data.delete(StorageKeys.PIN);
+      expect(await limit.check('000000')).toBe('ended');
+      expect(await limit.check('135790')).toBe('ended');
+      expect(await limit.recordWrong()).toBe('ended');
+      expect(store.data.has(StorageKeys.PIN)).toBe(false);
+    });
+
+    it('an older copy of the record put back counts as the limit reached, and the right PIN no longer opens', async () => {
+      const limit = await tab();
+      const copy = store.data.get(StorageKeys.PIN)!;
+      for (let i = 0; i < 7; i++) await limit.check('000000');
+      await vi.advanceTimersByTimeAsync(90_000);
+      store.data.set(StorageKeys.PIN, copy);
+      expect(await limit.check('135790')).toBe('logout');
+      const later = await tab();
+      expect(later.mustLogOut()).toBe(true);
+      expect(store.data.get(StorageKeys.PIN)).toBe(copy);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { PinService } from '../services/pin-service';
+import { RecordsLock } from './records-lock';
 /** Wrong entries in a row that cost nothing. */
 export const FREE_WRONG_ENTRIES = 5;
 /** The wrong entry in a row that ends the session. */
@@ -8,7 +9,11 @@ export const WRONG_ENTRIES_TO_LOGOUT = 10;
 const WAIT_STEP_MS = 30_000;
 const LONGEST_WAIT_MS = 90_000;
 
-export type WrongPinOutcome = 'retry' | 'wait' | 'logout';
+/** `ended`: no PIN record is stored any more, as when another tab ended the session. */
+export type WrongPinOutcome = 'retry' | 'wait' | 'logout' | 'ended';
+
+/** `right` unlocked the session; `waiting`: a wait runs (perhaps started in another tab), nothing was checked. */
+export type PinCheckOutcome = 'right' | 'waiting' | WrongPinOutcome;
 
 /** The wait imposed after the given number of wrong entries in a row, in milliseconds. */
 export function waitAfter(wrongEntries: number): number {
@@ -21,11 +26,14 @@ export function waitAfter(wrongEntries: number): number {
 /**
  * Slows down guessing of the six-digit PIN: after a few free wrong entries every further one costs a
  * growing wait, and too many end the session. The count is sealed into the PIN record, so that
- * closing the app does not start it over and clearing it loses the PIN as well.
+ * closing the app does not start it over and clearing it loses the PIN as well. Every step reads the
+ * stored record again and writes the new count before it answers, under the lock all tabs share, so
+ * tabs guessing side by side share one count.
  */
 @Injectable({ providedIn: 'root' })
 export class WrongPinLimit implements OnDestroy {
   private readonly pins = inject(PinService);
+  private readonly lock = inject(RecordsLock);
 
   private readonly count = signal(0);
   private readonly secondsLeftNow = signal(0);
@@ -39,19 +47,74 @@ export class WrongPinLimit implements OnDestroy {
   /** The next wrong entry ends the session. */
   readonly lastChance = computed(() => this.count() === WRONG_ENTRIES_TO_LOGOUT - 1);
 
-  /** Takes up the count and any wait still running from the PIN record read last. */
+  /** Takes up the count and any wait still running from the stored PIN record. */
   load(): Promise<void> {
-    this.loading = this.read();
+    this.loading = this.lock.run(async () => {
+      await this.pins.reread();
+      this.read();
+    });
     return this.loading;
   }
 
-  /** The count already reached the end (the app closed before the logout finished). */
+  /**
+   * The count already reached the end (the app closed before the logout finished), or the stored
+   * record is an older copy put back, which counts the same.
+   */
   mustLogOut(): boolean {
-    return this.count() >= WRONG_ENTRIES_TO_LOGOUT;
+    return this.count() >= WRONG_ENTRIES_TO_LOGOUT || this.pins.copyPutBack();
+  }
+
+  /** One entry checked against the record stored now, and its count written, before it answers. */
+  async check(pin: string): Promise<PinCheckOutcome> {
+    await this.loading.catch(() => undefined);
+    return this.lock.run(async () => {
+      const stored = await this.fresh();
+      if (stored !== 'current') {
+        return stored;
+      }
+      if (this.secondsLeft() > 0) {
+        return 'waiting';
+      }
+      if (await this.pins.isPinValid(pin)) {
+        await this.clear();
+        return 'right';
+      }
+      return this.countWrong();
+    });
   }
 
   async recordWrong(): Promise<WrongPinOutcome> {
-    await this.loading;
+    await this.loading.catch(() => undefined);
+    return this.lock.run(async () => {
+      const stored = await this.fresh();
+      return stored === 'current' ? this.countWrong() : stored;
+    });
+  }
+
+  async reset(): Promise<void> {
+    await this.loading.catch(() => undefined);
+    await this.lock.run(async () => {
+      if ((await this.fresh()) === 'current') {
+        await this.clear();
+      }
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.stopTicker();
+  }
+
+  /** Under the lock: the stored record read again and its count taken up. */
+  private async fresh(): Promise<'current' | 'logout' | 'ended'> {
+    const stored = await this.pins.reread();
+    this.read();
+    if (stored === 'none') {
+      return 'ended';
+    }
+    return this.mustLogOut() ? 'logout' : 'current';
+  }
+
+  private async countWrong(): Promise<WrongPinOutcome> {
     const count = this.count() + 1;
     const wait = waitAfter(count);
     this.count.set(count);
@@ -63,18 +126,13 @@ export class WrongPinLimit implements OnDestroy {
     return wait ? 'wait' : 'retry';
   }
 
-  async reset(): Promise<void> {
-    await this.loading;
+  private async clear(): Promise<void> {
     this.count.set(0);
     this.startWait(0);
     await this.pins.storeWrongEntries({ count: 0, until: 0 });
   }
 
-  ngOnDestroy(): void {
-    this.stopTicker();
-  }
-
-  private async read(): Promise<void> {
+  private read(): void {
     const stored = this.pins.wrongEntries();
     // A clock set back must not stretch the wait beyond what the count allows.
     const latest = Date.now() + waitAfter(stored.count);

@@ -264,11 +264,17 @@ describe('LoginPage', () => {
     it('an entry typed before the PIN is loaded is checked once it is, and never counted wrong', async () => {
       configure();
       await storeSessionAndPin();
-      let release!: () => void;
+      // Every read of the PIN record waits until it is released: a check reads it again as well.
+      const held: (() => void)[] = [];
+      let released = false;
+      const release = (): void => {
+        released = true;
+        held.forEach((resolve) => resolve());
+      };
       const get = platform.store.get.bind(platform.store);
       platform.store.get = async (key: string) => {
-        if (key === StorageKeys.PIN) {
-          await new Promise<void>((resolve) => (release = resolve));
+        if (key === StorageKeys.PIN && !released) {
+          await new Promise<void>((resolve) => held.push(resolve));
         }
         return get(key);
       };

@@ -61,7 +61,7 @@ export class LoginPage implements OnInit {
     }
     await this.limit.load();
     if (this.limit.mustLogOut()) {
-      await this.logoutService.logout();
+      await this.logoutService.logout({ reason: 'wrong-pin-limit' });
       return false;
     }
     // Only the answer to this screen's request: the last one on the bus may name an earlier user.
@@ -89,16 +89,21 @@ export class LoginPage implements OnInit {
       await this.unlock();
       return;
     }
-    if (this.limit.secondsLeft() > 0) {
-      return;
-    }
-    if (await this.pins.isPinValid(pin)) {
-      await this.unlock();
-      return;
-    }
-    this.wrongPin.set(true);
-    if ((await this.limit.recordWrong()) === 'logout') {
-      await this.logoutService.logout();
+    switch (await this.limit.check(pin)) {
+      case 'right':
+        await this.open('/service/dashboard');
+        return;
+      case 'waiting':
+        return;
+      case 'ended':
+        await this.logoutService.endedElsewhere();
+        return;
+      case 'logout':
+        this.wrongPin.set(true);
+        await this.logoutService.logout({ reason: 'wrong-pin-limit' });
+        return;
+      default:
+        this.wrongPin.set(true);
     }
   }
 

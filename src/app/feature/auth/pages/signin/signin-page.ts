@@ -83,14 +83,26 @@ export class SigninPage implements OnInit, OnDestroy {
       return;
     }
     // The biometric check stands in for the PIN where it is on, as on the lock screen.
-    if (pin === 'ok' || (await this.pins.isPinValid(pin))) {
+    if (pin === 'ok') {
       await this.limit.reset();
       this.step.set('new');
       return;
     }
-    this.wrongPin.set(true);
-    if ((await this.limit.recordWrong()) === 'logout') {
-      await this.logoutService.logout();
+    switch (await this.limit.check(pin)) {
+      case 'right':
+        this.step.set('new');
+        return;
+      case 'waiting':
+        return;
+      case 'ended':
+        await this.logoutService.endedElsewhere();
+        return;
+      case 'logout':
+        this.wrongPin.set(true);
+        await this.logoutService.logout({ reason: 'wrong-pin-limit' });
+        return;
+      default:
+        this.wrongPin.set(true);
     }
   }
 
