@@ -76,6 +76,21 @@ describe('HomePage', () => {
     expect(shows()).toBe(false);
   });
 
+  it.each([
+    ['expired', 'La sessione è scaduta. Accedi di nuovo con SPID o CIE.'],
+    ['wrong-pin-limit', 'Hai inserito troppe volte un codice di sblocco errato. Accedi di nuovo con SPID o CIE.'],
+  ] as const)('after an end for %s says only its own line, once', (reason, line) => {
+    const lines = (): string[] => {
+      fixture.detectChanges();
+      return [...el().querySelectorAll('[role="status"]')].map((p) => p.textContent!.replace(/\s+/g, ' ').trim());
+    };
+    TestBed.inject(SessionNotice).mark(reason);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(lines()).toEqual([line]);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(lines()).toEqual([]);
+  });
+
   it('opens the identity capture, and the information page outside the app', () => {
     clickText('Entra con SPID o CIE');
     expect(nav.navigateForward).toHaveBeenCalledWith('/auth/spid');

@@ -5,7 +5,7 @@ import { Logger } from '../../../../core/platform/logger';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
 import { AuthService } from '../../../../core/session/auth-service';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
-import { SessionNotice } from '../../../../core/session/session-notice';
+import { SessionEnd, SessionNotice } from '../../../../core/session/session-notice';
 import { FocusOnRenderDirective } from '../../../../shared/uikit/a11y/focus-on-render';
 import { VisuallyHiddenDirective } from '../../../../shared/uikit/a11y/visually-hidden';
 import { afterNextPaint } from '../../../../shared/uikit/after-next-paint';
@@ -32,8 +32,8 @@ export class HomePage implements OnInit {
 
   protected readonly spidInfoUrl = environment.SPID_INFO_URL;
   private readonly notice = inject(SessionNotice);
-  /** The session before this one was ended by the back end or its expiry: said on this showing only. */
-  protected readonly expired = signal(false);
+  /** Why the session before this one ended (its expiry, the back end, the wrong-PIN limit): said on this showing only. */
+  protected readonly ended = signal<SessionEnd | null>(null);
   protected readonly customlogin = signal(false);
   /** Closing the form hands focus back to the control that opened it. */
   protected readonly formWasOpen = signal(false);
@@ -46,7 +46,7 @@ export class HomePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.expired.set(this.notice.takeExpired());
+    this.ended.set(this.notice.take());
   }
 
   loadHome(): void {
