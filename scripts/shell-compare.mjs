@@ -12,7 +12,7 @@ export const SHELL_SIZES = [
 ];
 
 /** A channel difference above this is a different colour, not the edge of a glyph drawn another way. */
-export const CHANNEL_TOLERANCE = 32;
+export const CHANNEL_TOLERANCE = 16;
 
 /**
  * Share of the pixels allowed to differ after sub-pixel edges are discounted: stray anti-aliasing. A moved
