@@ -1,0 +1,490 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { Platform, pluginHeaders } from './headers';
+import { deliverScript } from './bridge';
+
+/** What the shell's message carries (native-bridge.js `toNative`). */
+export interface NativeCall {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+  type?: string;
+}
+
+/** A refusal as the native side sends it: `call.reject(message, code)`. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+type Method = (options: Record<string, unknown>, call: NativeCall) => unknown;
+
+/** What a phone keeps between starts of the app, and how it is set up. Lives in Node, outside every page. */
+export interface PhoneState {
+  preferences: Map<string, string>;
+  /** The Keychain on iOS, the Keystore-sealed store on Android: text in, the same text out. */
+  secure: Map<string, string>;
+  /** Every write to the secure store, key by key, in order. */
+  secureWrites: string[];
+  settings: {
+    /** The system's preferred text size (1 = 100%). */
+    textZoom: number;
+    /** Whether the app was built with the region's Firebase file. */
+    firebase: boolean;
+    /** What the family answers to the system's notification prompt. */
+    pushAnswer: 'granted' | 'denied';
+    biometry: 'none' | 'fingerprint' | 'face';
+  };
+}
+
+export function newPhoneState(settings: Partial<PhoneState['settings']> = {}): PhoneState {
+  return {
+    preferences: new Map(),
+    secure: new Map(),
+    secureWrites: [],
+    settings: { textZoom: 1, firebase: false, pushAnswer: 'granted', biometry: 'none', ...settings },
+  };
+}
+
+/** What one start of the app did on the native side, for the journeys to read. */
+export interface NativeLog {
+  calls: string[];
+  privacy: ('enable' | 'disable')[];
+  splash: string[];
+  permissionPrompts: number;
+  registrations: number;
+  topics: string[];
+  exited: boolean;
+  /** Calls the simulation does not know: a journey fails on any. */
+  unknown: string[];
+}
+
+const APP_ID = 'it.regione.valdara.nidora';
+const ANDROID_NO_FIREBASE = `Default FirebaseApp is not initialized in this process ${APP_ID}. Make sure to call FirebaseApp.initializeApp(Context) first.`;
+const IOS_NO_FIREBASE = 'Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.';
+
+/**
+ * The native side of the plugins for one running app (one page), after the plugins' own Swift and Java
+ * sources: what each method takes, keeps, answers and refuses.
+ */
+export class NativeSide {
+  readonly log: NativeLog = {
+    calls: [],
+    privacy: [],
+    splash: [],
+    permissionPrompts: 0,
+    registrations: 0,
+    topics: [],
+    exited: false,
+    unknown: [],
+  };
+  private readonly listeners = new Map<string, Map<string, string[]>>();
+  private readonly retained = new Map<string, unknown[]>();
+  private readonly plugins: Record<string, Record<string, Method>>;
+  private readonly headers: Map<string, Set<string>>;
+  readonly browser: InAppBrowserSide;
+  private zoom = 1;
+  privacyEnabled = false;
+
+  constructor(
+    readonly platform: Platform,
+    readonly state: PhoneState,
+    readonly page: Page,
+    context: BrowserContext,
+  ) {
+    this.headers = new Map(pluginHeaders(platform).map((h) => [h.name, new Set(h.methods.map((m) => m.name))]));
+    this.browser = new InAppBrowserSide(this, context);
+    this.plugins = {
+      Preferences: this.preferences(),
+      SecureStorage: this.secureStorage(),
+      SplashScreen: {
+        show: () => void this.log.splash.push('show'),
+        hide: () => void this.log.splash.push('hide'),
+      },
+      App: {
+        exitApp: () => {
+          this.log.exited = true;
+          // The activity finishes after the answer: the web view is gone.
+          setTimeout(() => void this.page.close().catch(() => undefined), 50);
+        },
+        getInfo: () => ({ name: 'Nidora', id: APP_ID, build: '10000', version: '1.0.0' }),
+        getState: () => ({ isActive: true }),
+        minimizeApp: () => undefined,
+      },
+      Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
+      PrivacyScreen: {
+        enable: () => {
+          this.privacyEnabled = true;
+          this.log.privacy.push('enable');
+          return { success: true };
+        },
+        disable: () => {
+          this.privacyEnabled = false;
+          this.log.privacy.push('disable');
+          return { success: true };
+        },
+        isEnabled: () => ({ enabled: this.privacyEnabled }),
+      },
+      TextZoom: this.textZoom(),
+      BiometricAuthNative: this.biometrics(),
+      FirebaseMessaging: this.messaging(),
+      InAppBrowser: this.browser.methods(),
+      Browser: { open: () => undefined, close: () => undefined },
+    };
+  }
+
+  /** A message from the page's bridge. */
+  async receive(json: string): Promise<void> {
+    const call = JSON.parse(json) as NativeCall;
+    if (call.type === 'js.error' || call.pluginId === 'Console') return;
+    const { pluginId, methodName, options } = call;
+    this.log.calls.push(`${pluginId}.${methodName}`);
+    if (!this.headers.get(pluginId)?.has(methodName)) {
+      // The shell never exports such a method, so core never sends it; a call here is a harness fault.
+      this.log.unknown.push(`${pluginId}.${methodName}`);
+      return;
+    }
+    if (methodName === 'addListener') return this.addListener(call);
+    if (methodName === 'removeListener') {
+      const ids = this.listeners.get(pluginId)?.get(String(options['eventName']));
+      ids?.splice(ids.indexOf(String(options['callbackId'])) >>> 0, 1);
+      return;
+    }
+    if (methodName === 'removeAllListeners') {
+      this.listeners.delete(pluginId);
+      return this.answer(call, { success: true });
+    }
+    const method = this.plugins[pluginId]?.[methodName];
+    if (!method) {
+      this.log.unknown.push(`${pluginId}.${methodName}`);
+      return this.answer(call, { success: false, error: { message: `${pluginId}.${methodName} is not simulated` } });
+    }
+    try {
+      const data = await method(options ?? {}, call);
+      await this.answer(call, { success: true, ...(data === undefined ? {} : { data }) });
+    } catch (error) {
+      const refusal = error instanceof Refusal ? error : new Refusal(String((error as Error).message ?? error));
+      const payload: Record<string, unknown> = { message: refusal.message };
+      if (refusal.code) payload['code'] = refusal.code;
+      if (this.platform === 'ios') payload['errorMessage'] = refusal.message;
+      await this.answer(call, { success: false, error: payload });
+    }
+  }
+
+  /** `notifyListeners(event, data, retainUntilConsumed)` of the plugin's native side. */
+  async notify(pluginId: string, eventName: string, data: unknown, retain = false): Promise<void> {
+    const ids = this.listeners.get(pluginId)?.get(eventName) ?? [];
+    if (!ids.length) {
+      if (retain)
+        this.retained.set(`${pluginId}/${eventName}`, [...(this.retained.get(`${pluginId}/${eventName}`) ?? []), data]);
+      return;
+    }
+    for (const callbackId of [...ids]) {
+      await this.send({ callbackId, pluginId, methodName: 'addListener', save: true, success: true, data });
+    }
+  }
+
+  hasListeners(pluginId: string, eventName: string): boolean {
+    return (this.listeners.get(pluginId)?.get(eventName)?.length ?? 0) > 0;
+  }
+
+  private async addListener(call: NativeCall): Promise<void> {
+    const eventName = String(call.options['eventName']);
+    const events = this.listeners.get(call.pluginId) ?? new Map<string, string[]>();
+    this.listeners.set(call.pluginId, events);
+    const first = !events.get(eventName)?.length;
+    events.set(eventName, [...(events.get(eventName) ?? []), call.callbackId]);
+    const key = `${call.pluginId}/${eventName}`;
+    if (first && this.retained.has(key)) {
+      const kept = this.retained.get(key)!;
+      this.retained.delete(key);
+      for (const data of kept) await this.notify(call.pluginId, eventName, data);
+    }
+  }
+
+  private answer(call: NativeCall, result: Record<string, unknown>): Promise<void> {
+    return this.send({
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: call.methodName,
+      save: false,
+      ...result,
+    });
+  }
+
+  private async send(result: Record<string, unknown>): Promise<void> {
+    if (this.page.isClosed()) return;
+    await this.page.evaluate(deliverScript(this.platform), result).catch(() => undefined);
+  }
+
+  // ---- plugins
+
+  /** PreferencesPlugin: text values under a key; a missing key reads as null. */
+  private preferences(): Record<string, Method> {
+    const store = this.state.preferences;
+    const key = (o: Record<string, unknown>) => {
+      if (typeof o['key'] !== 'string') throw new Refusal('Must provide key');
+      return o['key'];
+    };
+    return {
+      configure: () => undefined,
+      get: (o) => ({ value: store.get(key(o)) ?? null }),
+      set: (o) => {
+        // Android's getString("value") and iOS's getString turn a missing value into nothing stored.
+        store.set(key(o), typeof o['value'] === 'string' ? o['value'] : '');
+      },
+      remove: (o) => void store.delete(key(o)),
+      keys: () => ({ keys: [...store.keys()] }),
+      clear: () => store.clear(),
+      migrate: () => ({ migrated: [], existing: [] }),
+      removeOld: () => undefined,
+    };
+  }
+
+  /** SecureStorage: the Keychain / Keystore side stores the `data` text it is given and hands it back unchanged. */
+  private secureStorage(): Record<string, Method> {
+    const store = this.state.secure;
+    const key = (o: Record<string, unknown>) => {
+      if (typeof o['prefixedKey'] !== 'string' || !o['prefixedKey']) throw new Refusal('Empty key', 'missingKey');
+      return o['prefixedKey'];
+    };
+    const prefix = (o: Record<string, unknown>) => {
+      const p = typeof o['prefix'] === 'string' ? o['prefix'].trim() : '';
+      if (!p) throw new Refusal('Empty prefix', 'missingPrefix');
+      return p;
+    };
+    return {
+      setSynchronizeKeychain: () => undefined,
+      internalSetItem: (o) => {
+        const k = key(o);
+        if (typeof o['data'] !== 'string') throw new Refusal('Invalid data', 'invalidData');
+        store.set(k, o['data']);
+        this.state.secureWrites.push(k);
+      },
+      internalGetItem: (o) => ({ data: store.get(key(o)) ?? null }),
+      internalRemoveItem: (o) => ({ success: store.delete(key(o)) }),
+      internalClearItemsWithPrefix: (o) => {
+        const p = prefix(o);
+        for (const k of [...store.keys()]) if (k.startsWith(p)) store.delete(k);
+      },
+      internalGetPrefixedKeys: (o) => {
+        const p = prefix(o);
+        return { keys: [...store.keys()].filter((k) => k.startsWith(p)) };
+      },
+    };
+  }
+
+  /** TextZoomPlugin: the system's preferred size; Android's web view also has its own zoom. */
+  private textZoom(): Record<string, Method> {
+    const methods: Record<string, Method> = { getPreferred: () => ({ value: this.state.settings.textZoom }) };
+    if (this.platform === 'android') {
+      methods['get'] = () => ({ value: this.zoom });
+      methods['set'] = (o) => {
+        if (typeof o['value'] !== 'number') throw new Refusal('Must provide value');
+        this.zoom = o['value'];
+      };
+    }
+    return methods;
+  }
+
+  /** BiometricAuthNative: checkBiometry's answer and the system prompt, which the family passes. */
+  private biometrics(): Record<string, Method> {
+    // BiometryType: none 0, touchId 1, faceId 2, fingerprintAuthentication 3, faceAuthentication 4.
+    const kind = () => {
+      const biometry = this.state.settings.biometry;
+      if (biometry === 'none') return 0;
+      if (this.platform === 'ios') return biometry === 'face' ? 2 : 1;
+      return biometry === 'face' ? 4 : 3;
+    };
+    return {
+      checkBiometry: () => {
+        const available = kind() !== 0;
+        return {
+          isAvailable: available,
+          strongBiometryIsAvailable: available,
+          biometryType: kind(),
+          biometryTypes: available ? [kind()] : [],
+          deviceIsSecure: true,
+          reason: available ? '' : 'No biometry is available',
+          code: available ? '' : 'biometryNotAvailable',
+          strongReason: '',
+          strongCode: '',
+        };
+      },
+      internalAuthenticate: () => {
+        if (kind() === 0) throw new Refusal('No biometry is available', 'biometryNotAvailable');
+      },
+    };
+  }
+
+  /** FirebaseMessagingPlugin: the prompt works without the Firebase file; token and topics do not. */
+  private messaging(): Record<string, Method> {
+    const configured = () => {
+      if (this.state.settings.firebase) return;
+      throw this.platform === 'ios' ? new Refusal(IOS_NO_FIREBASE, 'UNAVAILABLE') : new Refusal(ANDROID_NO_FIREBASE);
+    };
+    let permission: 'prompt' | 'granted' | 'denied' = 'prompt';
+    const topic = (o: Record<string, unknown>) => {
+      if (typeof o['topic'] !== 'string') throw new Refusal('topic must be provided.');
+      return o['topic'];
+    };
+    const methods: Record<string, Method> = {
+      checkPermissions: () => ({ receive: permission }),
+      requestPermissions: () => {
+        if (permission === 'prompt') {
+          this.log.permissionPrompts++;
+          permission = this.state.settings.pushAnswer;
+        }
+        return { receive: permission };
+      },
+      isSupported: () => ({ isSupported: true }),
+      getToken: () => {
+        configured();
+        this.log.registrations++;
+        return { token: 'simulated-fcm-token' };
+      },
+      deleteToken: () => configured(),
+      subscribeToTopic: (o) => {
+        // Android reaches Firebase before it reads the topic; iOS checks the configuration first as well.
+        configured();
+        this.log.topics.push(topic(o));
+      },
+      unsubscribeFromTopic: (o) => {
+        configured();
+        topic(o);
+      },
+      getDeliveredNotifications: () => ({ notifications: [] }),
+      removeAllDeliveredNotifications: () => undefined,
+    };
+    for (const name of ['createChannel', 'deleteChannel', 'listChannels']) {
+      methods[name] = () => {
+        if (this.platform === 'ios') throw new Refusal('Not implemented on iOS.', 'UNIMPLEMENTED');
+        return name === 'listChannels' ? { channels: [] } : undefined;
+      };
+    }
+    return methods;
+  }
+}
+
+/**
+ * The in-app browser plugin's web views, each a page of its own. Its native side reports the address
+ * on each navigation (`urlChangeEvent`), each finished load (`browserPageLoaded`), the page's posts
+ * through `window.mobileApp.postMessage` (`messageFromWebview`) and the close (`closeEvent`);
+ * `executeScript` runs the code in the page and answers nothing back.
+ */
+export class InAppBrowserSide {
+  readonly windows = new Map<string, Page>();
+  readonly opened: { id: string; url: string; options: Record<string, unknown> }[] = [];
+  private count = 0;
+
+  constructor(
+    private readonly native: NativeSide,
+    private readonly context: BrowserContext,
+  ) {}
+
+  /** The most recently opened web view. */
+  last(): Page {
+    const page = [...this.windows.values()].pop();
+    if (!page) throw new Error('no in-app browser web view is open');
+    return page;
+  }
+
+  /** The family closes the web view with its close button. */
+  async closeByUser(): Promise<void> {
+    const [id, page] = [...this.windows.entries()].pop()!;
+    await this.dismiss(id, page);
+  }
+
+  methods(): Record<string, Method> {
+    return {
+      clearAllCookies: async () => void (await this.context.clearCookies()),
+      clearCookies: async () => void (await this.context.clearCookies()),
+      clearCache: () => undefined,
+      openWebView: (o) => {
+        if (typeof o['url'] !== 'string' || !o['url']) throw new Refusal('Invalid URL');
+        const id = `webview-${++this.count}`;
+        this.opened.push({ id, url: o['url'], options: o });
+        // The answer goes before the first load, as the native side answers once the view is up.
+        setTimeout(() => void this.open(id, String(o['url'])));
+        return { id };
+      },
+      executeScript: async (o) => {
+        if (typeof o['code'] !== 'string') throw new Refusal('Script is required');
+        const page = this.target(o);
+        // evaluateJavascript / evaluateJavaScript: the page's own policy does not apply, and no value returns.
+        await page.evaluate(`void (function () { ${o['code']}\n})()`).catch(() => undefined);
+      },
+      close: async (o) => {
+        const id = typeof o['id'] === 'string' ? o['id'] : [...this.windows.keys()].pop();
+        const page = id ? this.windows.get(id) : undefined;
+        if (!id || !page) throw new Refusal('WebView is not initialized');
+        await this.dismiss(id, page);
+      },
+      goBack: async (o) => {
+        const page = this.target(o);
+        return { canGoBack: (await page.goBack().catch(() => null)) !== null };
+      },
+      reload: async (o) => void (await this.target(o).reload()),
+      setUrl: async (o) => void (await this.target(o).goto(String(o['url']))),
+      show: () => undefined,
+      hide: () => undefined,
+      postMessage: () => undefined,
+      getPluginVersion: () => ({ version: 'simulated' }),
+    };
+  }
+
+  private target(o: Record<string, unknown>): Page {
+    const id = typeof o['id'] === 'string' ? o['id'] : [...this.windows.keys()].pop();
+    const page = id ? this.windows.get(id) : undefined;
+    if (!page) throw new Refusal('WebView is not initialized');
+    return page;
+  }
+
+  private async dismiss(id: string, page: Page): Promise<void> {
+    const url = page.url();
+    this.windows.delete(id);
+    await this.native.notify('InAppBrowser', 'closeEvent', { id, url });
+    await page.close().catch(() => undefined);
+  }
+
+  private async open(id: string, url: string): Promise<void> {
+    const page = await this.context.newPage();
+    this.windows.set(id, page);
+    const platform = this.native.platform;
+    await page.exposeBinding('__inAppBrowserMessage', (_source, message: unknown) => {
+      let data: Record<string, unknown>;
+      if (platform === 'android') {
+        // javascriptCallback: a JSON object's keys become the event's, anything else its rawMessage.
+        try {
+          const parsed = JSON.parse(String(message));
+          data =
+            parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : { rawMessage: String(message) };
+        } catch {
+          data = { rawMessage: String(message) };
+        }
+      } else {
+        data =
+          message && typeof message === 'object' && !Array.isArray(message)
+            ? (message as Record<string, unknown>)
+            : { rawMessage: String(message) };
+      }
+      void this.native.notify('InAppBrowser', 'messageFromWebview', { ...data, id });
+    });
+    await page.addInitScript(
+      platform === 'android'
+        ? `window.mobileApp = { postMessage: function (message) { var msg = typeof message === 'string' ? message : JSON.stringify(message); window.__inAppBrowserMessage(msg); }, close: function () {} };`
+        : `window.webkit = { messageHandlers: { messageHandler: { postMessage: function (m) { window.__inAppBrowserMessage(m); } }, close: { postMessage: function () {} } } };
+window.mobileApp = { postMessage: function (m) { window.webkit.messageHandlers.messageHandler.postMessage(m); }, close: function () {} };`,
+    );
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame())
+        void this.native.notify('InAppBrowser', 'urlChangeEvent', { id, url: frame.url() });
+    });
+    page.on('load', () => void this.native.notify('InAppBrowser', 'browserPageLoaded', { id }));
+    await page.goto(url).catch(() => void this.native.notify('InAppBrowser', 'pageLoadError', { id }));
+  }
+}

@@ -1,0 +1,90 @@
+import { Page, expect, test } from '@playwright/test';
+import { DEMO, typePin } from '../helpers';
+import { PLATFORMS, Phone } from './phone';
+
+const FAMILY = { cf: 'FRRCHR90H41A944U', greeting: 'Ciao Chiara Ferri' };
+const PIN = '205813';
+const DEVICE_KEY = 'capacitor-storage_nidora-storage-key';
+
+let phone: Phone;
+test.afterEach(async () => phone?.close());
+
+async function enterWithDemo(page: Page): Promise<void> {
+  await page.getByText('Hai un codice speciale?').click();
+  await page.getByLabel('Username').fill(DEMO.username);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await expect(page).toHaveURL(/\/service\/dashboard$/);
+}
+
+async function createPin(page: Page): Promise<void> {
+  await expect(page.getByText("Registra un codice di sblocco dell'app")).toBeVisible();
+  await typePin(page, PIN);
+  await expect(page.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
+  await typePin(page, PIN);
+  await expect(page).toHaveURL(/\/auth\/login$/);
+}
+
+for (const platform of PLATFORMS) {
+  test.describe(`on ${platform}`, () => {
+    test.beforeEach(({ browser, baseURL }) => {
+      phone = new Phone(platform, browser, baseURL!);
+    });
+
+    test('the app starts on the landing with every plugin answered by its native side', async () => {
+      const { page, native } = await phone.start();
+      await expect(page).toHaveURL(/\/auth\/home$/);
+      await expect(page.getByRole('button', { name: 'Entra con SPID o CIE' })).toBeVisible();
+      expect(native.log.unknown).toEqual([]);
+      // The plugin object answers `then` as any other method, and the bridge refuses it: why no plugin
+      // object may ever resolve a promise.
+      const refusal = await page.evaluate(() =>
+        (
+          window as unknown as { Capacitor: { Plugins: Record<string, { then: () => Promise<unknown> }> } }
+        ).Capacitor.Plugins['SplashScreen']
+          .then()
+          .catch((error: Error) => error.message),
+      );
+      expect(refusal).toBe(`"SplashScreen.then()" is not implemented on ${platform}`);
+    });
+
+    test('a cold start keeps the session: demo access, then the PIN, then the lock screen opens the dashboard', async () => {
+      let { page } = await phone.start();
+      await enterWithDemo(page);
+      // The guard stores the test identity's record in the background: the app is closed once it is kept.
+      await expect.poll(() => phone.state.preferences.has('file_jwt')).toBe(true);
+
+      ({ page } = await phone.start());
+      await expect(page).toHaveURL(/\/auth\/signin$/);
+      await createPin(page);
+
+      ({ page } = await phone.start());
+      await expect(page).toHaveURL(/\/auth\/login$/);
+      await typePin(page, PIN);
+      await expect(page).toHaveURL(/\/service\/dashboard$/);
+      // One key for the installation, kept in the secure store from the first start on.
+      expect(phone.state.secureWrites.filter((key) => key === DEVICE_KEY)).toHaveLength(1);
+    });
+
+    test('a gateway sign-in through the in-app browser survives a cold start: the lock screen greets the family', async () => {
+      let { page, native } = await phone.start();
+      await page.getByRole('button', { name: 'Entra con SPID o CIE' }).click();
+      await expect.poll(() => native.browser.windows.size).toBe(1);
+      const gateway = native.browser.last();
+      await gateway.getByText('Entra con SPID', { exact: true }).click();
+      await gateway.locator('button', { hasText: FAMILY.cf }).click();
+      await expect(page).toHaveURL(/\/auth\/signin$/);
+      // The gateway's window is closed once the identity is read.
+      await expect.poll(() => native.browser.windows.size).toBe(0);
+      await createPin(page);
+
+      ({ page, native } = await phone.start());
+      await expect(page).toHaveURL(/\/auth\/login$/);
+      await expect(page.getByText(FAMILY.greeting, { exact: true })).toBeVisible();
+      await typePin(page, PIN);
+      await expect(page).toHaveURL(/\/service\/dashboard$/);
+      expect(phone.state.secureWrites.filter((key) => key === DEVICE_KEY)).toHaveLength(1);
+      expect(native.log.unknown).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,95 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { TO_NATIVE, shellScript } from './bridge';
+import { Platform } from './headers';
+import { NativeSide, PhoneState, newPhoneState } from './native';
+
+export type { Platform } from './headers';
+export const PLATFORMS: Platform[] = ['android', 'ios'];
+
+const USER_AGENT: Record<Platform, string> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
+/** One running start of the app: its web view and its native side. */
+export interface RunningApp {
+  page: Page;
+  native: NativeSide;
+}
+
+/**
+ * A phone with the app installed. What it keeps (preferences, secure storage) lives here, in Node, so
+ * the app can be closed and started again; each start is a fresh web view over the same web data, as
+ * the shell's web view keeps it.
+ */
+export class Phone {
+  readonly state: PhoneState;
+  private context?: BrowserContext;
+  private current?: RunningApp;
+
+  constructor(
+    readonly platform: Platform,
+    private readonly browser: Browser,
+    private readonly baseURL: string,
+    settings: Partial<PhoneState['settings']> = {},
+  ) {
+    this.state = newPhoneState(settings);
+  }
+
+  /** Starts the app (closing a running one first) and waits for its first screen's address. */
+  async start(): Promise<RunningApp> {
+    await this.current?.page.close().catch(() => undefined);
+    this.context ??= await this.browser.newContext({
+      baseURL: this.baseURL,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'it-IT',
+      timezoneId: 'Europe/Rome',
+      userAgent: USER_AGENT[this.platform],
+    });
+    const page = await this.context.newPage();
+    const native = new NativeSide(this.platform, this.state, page, this.context);
+    await page.exposeBinding(TO_NATIVE, (_source, json: string) => void native.receive(json));
+    // A build made with the region's Firebase file says so through this global, as build:native's define does.
+    const firebase = this.state.settings.firebase
+      ? `window.NIDORA_ANDROID_FIREBASE = ${this.platform === 'android'}; window.NIDORA_IOS_FIREBASE = ${this.platform === 'ios'};`
+      : '';
+    await page.addInitScript(shellScript(this.platform, firebase));
+    await page.goto('/');
+    this.current = { page, native };
+    return this.current;
+  }
+
+  /**
+   * The system back action. Android's App plugin sends `backButton` to its listeners and then the
+   * document's `backbutton` event; with no listener the web view walks its own history. iOS has none.
+   */
+  async pressBack(): Promise<void> {
+    if (this.platform !== 'android') throw new Error('iOS has no system back action');
+    const { page, native } = this.running();
+    const canGoBack = await page.evaluate(() => history.length > 1);
+    if (native.hasListeners('App', 'backButton')) {
+      await native.notify('App', 'backButton', { canGoBack }, true);
+      await page.evaluate(() =>
+        (window as unknown as { Capacitor: { triggerEvent: (e: string, t: string) => void } }).Capacitor.triggerEvent(
+          'backbutton',
+          'document',
+        ),
+      );
+    } else if (canGoBack) {
+      await page.goBack();
+    }
+  }
+
+  running(): RunningApp {
+    if (!this.current) throw new Error('the app is not running');
+    return this.current;
+  }
+
+  async close(): Promise<void> {
+    await this.context?.close();
+  }
+}
