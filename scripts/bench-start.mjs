@@ -2,10 +2,14 @@
 // alternating run in the system Chromium at phone size with a 4x CPU slowdown, in two profiles: a phone
 // network and files on the device. Two starts: a new installation (landing) and a returning family (lock
 // screen, with a stored session and PIN made by the app itself). Fails when the app's largest contentful
-// paint exceeds LCP_LIMIT times the blank app's in either profile.
+// paint exceeds LCP_LIMIT times the blank app's in either profile. A third profile, the phone, runs both
+// builds as the Android shell does (bench/phone-bridge.mjs: no start shell, the launch splash up until the
+// app hides it or its timing ends) and fails when the first screen or the hidden splash comes later than
+// the blank app's, which hides the splash once its screen is up.
 //
 // Usage: npm run bench:start [-- --runs N] [--lighthouse-runs N] [--no-build] [--no-lighthouse] [--json file]
 //        [--port P] (the app on P, the blank app on P+1; default 8215) [--shell-only] (only the shell check)
+//        [--phone-only] (only the phone profile)
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
 import { SHELL_SIZES, compareShell, describeComparison } from './shell-compare.mjs';
+import { phoneScript, readStore } from '../bench/phone-bridge.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -28,7 +33,9 @@ const BUILD = !args.includes('--no-build');
 const LIGHTHOUSE = !args.includes('--no-lighthouse');
 const JSON_OUT = option('--json', join(ROOT, 'dist/bench/start.json'));
 const SHELL_ONLY = args.includes('--shell-only');
+const PHONE_ONLY = args.includes('--phone-only');
 const LCP_LIMIT = 1.1;
+const PHONE_LIMIT = 1.0;
 const LIGHTHOUSE_VERSION = '13.8.0';
 const PORT = Number(option('--port', process.env.BENCH_PORT ?? 8215));
 const PORTS = { nidora: PORT, blank: PORT + 1 };
@@ -42,7 +49,9 @@ const PROFILES = {
     up: (750 * 1024) / 8,
   },
   device: { label: 'files on the device', latency: 0, down: -1, up: -1 },
+  app: { label: 'phone shell, files on the device', latency: 0, down: -1, up: -1, phone: true },
 };
+const RUN_PROFILES = Object.keys(PROFILES).filter((name) => !PHONE_ONLY || PROFILES[name].phone);
 // What shows that the screen a family came for is up.
 const SCREENS = {
   blank: '#blank-title',
@@ -173,11 +182,12 @@ function dropHttpCache(profileDir) {
     rmSync(join(profileDir, 'Default', sub), { recursive: true, force: true });
 }
 
-/** A profile holding a returning family: the app itself stores the session (demo access) and the PIN. */
-async function seedReturningFamily() {
-  const dir = join(scratch, 'seed-lock');
-  const context = await chromium.launchPersistentContext(dir, { executablePath, args: CHROME_ARGS, ...CONTEXT });
-  const page = context.pages()[0] ?? (await context.newPage());
+/**
+ * A profile holding a returning family: the app itself stores the session (demo access) and the PIN. In the
+ * browser that is the profile's folder; on the phone, what the phone keeps (each start a new page over it).
+ */
+async function seedReturningFamily(phone = false) {
+  const dir = join(scratch, phone ? 'seed-phone' : 'seed-lock');
   // The production settings' demo token has long expired, so a start would end its session; for this
   // profile alone the served code carries the same token with an expiry a year ahead.
   const demo = readFileSync(join(ROOT, 'src/environments/environment.ts'), 'utf8');
@@ -188,10 +198,18 @@ async function seedReturningFamily() {
     exp: Math.floor(Date.now() / 1000) + 365 * 86400,
   };
   const fresh = `${head}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
-  await page.route(/\.js$/, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: (await response.text()).replaceAll(token, fresh) });
-  });
+  let store = {};
+  const open = async () => {
+    const context = await chromium.launchPersistentContext(dir, { executablePath, args: CHROME_ARGS, ...CONTEXT });
+    const page = context.pages()[0] ?? (await context.newPage());
+    if (phone) await page.addInitScript(phoneScript(ROOT, store));
+    await page.route(/\.js$/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replaceAll(token, fresh) });
+    });
+    return { context, page };
+  };
+  let { context, page } = await open();
   await page.goto(urlOf('nidora'));
   await page.locator(SCREENS.landing).waitFor();
   await page.getByText('Hai un codice speciale?').click();
@@ -200,6 +218,11 @@ async function seedReturningFamily() {
   await page.getByRole('button', { name: 'Accedi' }).click();
   await page.waitForURL(/\/service\/dashboard$/);
   await page.waitForTimeout(1000);
+  if (phone) {
+    store = await readStore(page);
+    await context.close();
+    ({ context, page } = await open());
+  }
   // A new start finds the stored test identity without a PIN: PIN creation.
   await page.goto(urlOf('nidora'));
   await page.waitForURL(/\/auth\/signin$/);
@@ -210,9 +233,10 @@ async function seedReturningFamily() {
     await page.waitForTimeout(600);
   }
   await page.waitForURL(/\/auth\/login$/);
+  if (phone) store = await readStore(page);
   await context.close();
   dropHttpCache(dir);
-  return dir;
+  return phone ? store : dir;
 }
 
 function freshProfile(seed) {
@@ -337,12 +361,15 @@ async function taps(page, start) {
   return { special, access, tab, listAfter };
 }
 
-async function coldStart(app, start, profile, seed) {
-  const dir = freshProfile(start === 'lock' && app === 'nidora' ? seed : null);
+async function coldStart(app, start, profile, seed, phoneSeed) {
+  const phone = PROFILES[profile].phone;
+  const returning = start === 'lock' && app === 'nidora';
+  const dir = freshProfile(returning && !phone ? seed : null);
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: CHROME_ARGS, ...CONTEXT });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const marker = app === 'blank' ? SCREENS.blank : SCREENS[start];
+    if (phone) await page.addInitScript(phoneScript(ROOT, returning ? phoneSeed : {}));
     await page.addInitScript(observe, marker);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -364,6 +391,19 @@ async function coldStart(app, start, profile, seed) {
     await page.waitForTimeout(500);
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     let result = await page.evaluate(() => ({ ...window.__bench }));
+    if (phone) {
+      // The splash's own timing may still be running; Infinity when nothing would ever hide it.
+      await page
+        .waitForFunction(() => performance.now() >= window.__phone.splash.hiddenAt(), null, {
+          timeout: 15_000,
+          polling: 100,
+        })
+        .catch(() => undefined);
+      const splash = await page.evaluate(() => window.__phone.splash.hiddenAt());
+      result.splashHidden = Number.isFinite(splash) ? splash : NaN;
+      result.nativeCalls = await page.evaluate(() => window.__phone.calls);
+      result.nativeTimeline = await page.evaluate(() => window.__phone.timeline);
+    }
     // Taps once the screen is up: the longest event of each, until the next paint (Event Timing).
     const url = new URL(page.url()).pathname;
     if (app === 'nidora' && profile === 'device') result.taps = await taps(page, start);
@@ -432,8 +472,11 @@ let exitCode = 0;
 try {
   console.log('seeding a returning family...');
   const seed = await seedReturningFamily();
-  console.log('the start shell against the screen that replaces it:');
-  for (const line of await shellCheck(seed)) console.log(`  ${line}`);
+  const phoneSeed = RUN_PROFILES.some((name) => PROFILES[name].phone) ? await seedReturningFamily(true) : {};
+  if (!PHONE_ONLY) {
+    console.log('the start shell against the screen that replaces it:');
+    for (const line of await shellCheck(seed)) console.log(`  ${line}`);
+  }
   if (SHELL_ONLY) {
     rmSync(scratch, { recursive: true, force: true });
     process.exit(0);
@@ -441,12 +484,12 @@ try {
   const sizes = { nidora: initialJs(apps.nidora.dir), blank: initialJs(apps.blank.dir) };
   const results = {};
   for (const start of ['landing', 'lock']) {
-    for (const profile of Object.keys(PROFILES)) {
+    for (const profile of RUN_PROFILES) {
       const runs = { nidora: [], blank: [] };
       for (let i = 0; i < RUNS; i++) {
         // Alternating, so a slower moment of the machine hits both apps alike.
         for (const app of i % 2 ? ['blank', 'nidora'] : ['nidora', 'blank'])
-          runs[app].push(await coldStart(app, start, profile, seed));
+          runs[app].push(await coldStart(app, start, profile, seed, phoneSeed));
       }
       results[`${start}/${profile}`] = runs;
       const n = runs.nidora;
@@ -457,7 +500,7 @@ try {
     }
   }
   const scores = {};
-  if (LIGHTHOUSE) {
+  if (LIGHTHOUSE && !PHONE_ONLY) {
     for (const start of ['landing', 'lock']) {
       const runs = { nidora: [], blank: [] };
       for (let i = 0; i < LH_RUNS; i++)
@@ -473,6 +516,7 @@ try {
   const fmtKB = (b) => `${(b / 1024).toFixed(1)} kB`;
   const rows = [];
   const ratios = [];
+  const phoneRatios = [];
   const row = (label, blank, nidora, format, ratio = true) => {
     const r = ratio && blank > 0 ? nidora / blank : NaN;
     rows.push(`| ${label} | ${format(blank)} | ${format(nidora)} | ${Number.isFinite(r) ? r.toFixed(2) : ''} |`);
@@ -483,16 +527,35 @@ try {
     rows.push(`| **${title}** | | | |`);
     if (start === 'landing')
       row('initial JavaScript, gzip', sizes.blank.gzipKB * 1024, sizes.nidora.gzipKB * 1024, fmtKB);
-    const device = results[`${start}/device`];
-    row(
-      'JavaScript of the first screen, gzip',
-      median(device.blank.map((r) => r.firstScreenJs)),
-      median(device.nidora.map((r) => r.firstScreenJs)),
-      fmtKB,
-    );
-    for (const profile of Object.keys(PROFILES)) {
+    const device = results[`${start}/device`] ?? { blank: [], nidora: [] };
+    if (device.nidora.length)
+      row(
+        'JavaScript of the first screen, gzip',
+        median(device.blank.map((r) => r.firstScreenJs)),
+        median(device.nidora.map((r) => r.firstScreenJs)),
+        fmtKB,
+      );
+    for (const profile of RUN_PROFILES) {
       const runs = results[`${start}/${profile}`];
       const label = PROFILES[profile].label;
+      if (PROFILES[profile].phone) {
+        const screen = row(
+          `first screen painted, ${label}`,
+          median(runs.blank.map((r) => r.screenAt)),
+          median(runs.nidora.map((r) => r.screenAt)),
+          fmtS,
+        );
+        const splash = row(
+          `splash hidden, ${label}`,
+          median(runs.blank.map((r) => r.splashHidden)),
+          median(runs.nidora.map((r) => r.splashHidden)),
+          fmtS,
+        );
+        phoneRatios.push(
+          { start, what: 'first screen painted', ratio: screen },
+          { start, what: 'splash hidden', ratio: splash },
+        );
+      }
       row(
         `first contentful paint, ${label}`,
         median(runs.blank.map((r) => r.fcp)),
@@ -522,8 +585,9 @@ try {
         (v) => (Number.isFinite(v) ? String(v) : 'n/a'),
         false,
       );
-    const TAPS =
-      start === 'landing'
+    const TAPS = !device.nidora.length
+      ? []
+      : start === 'landing'
         ? [
             ['special', '"Hai un codice speciale?" tap'],
             ['access', 'demo access "Accedi" tap'],
@@ -538,13 +602,13 @@ try {
         `| ${label}, files on the device: longest event (median; worst) | | ${values.length ? `${text(median(values))}; ${text(worst)}` : 'n/a'} | |`,
       );
     }
-    if (start === 'landing') {
+    if (start === 'landing' && device.nidora.length) {
       const after = device.nidora.map((r) => r.taps?.listAfter ?? NaN).filter(Number.isFinite);
       rows.push(
         `| "Messaggi" footer tab: its list asked for after the tap (median) | | ${after.length ? `${Math.round(median(after))} ms` : 'n/a'} | |`,
       );
     }
-    for (const profile of Object.keys(PROFILES)) {
+    for (const profile of RUN_PROFILES) {
       const runs = results[`${start}/${profile}`].nidora.filter((r) => r.shell);
       if (runs.length)
         rows.push(
@@ -561,7 +625,24 @@ try {
   const wrongFrames = Object.entries(results).map(([k, r]) => `${k} ${r.nidora.filter((x) => x.wrongFrame).length}`);
   console.log(`Runs with a wrong frame (footer or back arrow before the first screen): ${wrongFrames.join(', ')}`);
   mkdirSync(join(JSON_OUT, '..'), { recursive: true });
-  writeFileSync(JSON_OUT, JSON.stringify({ sizes, results, scores, ratios }, null, 1));
+  const phoneCalls = Object.values(results).flatMap((r) => r.nidora.flatMap((x) => x.nativeCalls ?? []));
+  if (phoneCalls.length) console.log(`Native calls of the app's phone starts: ${[...new Set(phoneCalls)].join(', ')}`);
+  for (const start of ['landing', 'lock']) {
+    const first = results[`${start}/app`]?.nidora[0];
+    if (first)
+      console.log(
+        `Phone start (${start}), first run: ${first.nativeTimeline.map(([t, call]) => `${t} ms ${call}`).join(', ')}; screen at ${Math.round(first.screenAt)} ms`,
+      );
+  }
+  writeFileSync(JSON_OUT, JSON.stringify({ sizes, results, scores, ratios, phoneRatios }, null, 1));
+  for (const { start, what, ratio } of phoneRatios) {
+    if (!(ratio <= PHONE_LIMIT)) {
+      console.error(
+        `FAIL: ${start}, phone shell: ${what} ${ratio.toFixed(2)}x the blank app's (limit ${PHONE_LIMIT.toFixed(1)}x)`,
+      );
+      exitCode = 1;
+    }
+  }
   for (const { start, profile, lcp } of ratios) {
     if (!(lcp <= LCP_LIMIT)) {
       console.error(

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 @Component({
@@ -16,4 +16,12 @@ import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/a
   imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  constructor() {
+    // In a phone shell the launch splash goes as soon as this screen is drawn: the best any app can do.
+    afterNextRender(() => {
+      const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+      if (shell?.isNativePlatform?.()) void import('@capacitor/splash-screen').then((m) => m.SplashScreen.hide());
+    });
+  }
+}
