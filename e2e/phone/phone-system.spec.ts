@@ -1,0 +1,107 @@
+import { Page, expect, test } from '@playwright/test';
+import { DEMO, screen, typePin } from '../helpers';
+import { PLATFORMS, Phone, RunningApp } from './phone';
+
+const PIN = '205813';
+
+let phone: Phone;
+test.afterEach(async () => phone?.close());
+
+async function enterWithDemo(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/auth\/home$/);
+  await page.getByText('Hai un codice speciale?').click();
+  await page.getByLabel('Username').fill(DEMO.username);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await expect(page).toHaveURL(/\/service\/dashboard$/);
+}
+
+async function openFamilyCard(page: Page): Promise<void> {
+  await screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Carta Famiglia' }).click();
+  await expect(page).toHaveURL(/\/service\/familycard\/home$/);
+  await expect(screen(page, 'app-family-card-home-page').locator('.family-card__holder')).toBeVisible();
+}
+
+test.describe('the system back action on Android', () => {
+  test.beforeEach(({ browser, baseURL }) => {
+    phone = new Phone('android', browser, baseURL!);
+  });
+
+  const leaves: [string, (app: RunningApp) => Promise<void>][] = [
+    ['the landing', async ({ page }) => void (await expect(page).toHaveURL(/\/auth\/home$/))],
+    ['the dashboard', async ({ page }) => enterWithDemo(page)],
+    [
+      'the lock screen',
+      async ({ page }) => {
+        await enterWithDemo(page);
+        await expect.poll(() => phone.state.preferences.has('file_jwt')).toBe(true);
+        ({ page } = await phone.start());
+        await expect(page.getByText("Registra un codice di sblocco dell'app")).toBeVisible();
+        await typePin(page, PIN);
+        await typePin(page, PIN);
+        await expect(page).toHaveURL(/\/auth\/login$/);
+        ({ page } = await phone.start());
+        await expect(page).toHaveURL(/\/auth\/login$/);
+      },
+    ],
+  ];
+  for (const [where, reach] of leaves) {
+    test(`leaves the app on ${where}`, async () => {
+      await reach(await phone.start());
+      const { native } = phone.running();
+      await phone.pressBack();
+      await expect.poll(() => native.log.exited).toBe(true);
+      expect(native.log.calls.filter((call) => call === 'App.exitApp')).toHaveLength(1);
+    });
+  }
+
+  test('goes back elsewhere, and closes an open sheet before anything else', async () => {
+    const { page, native } = await phone.start();
+    await enterWithDemo(page);
+    await openFamilyCard(page);
+    await phone.pressBack();
+    await expect(page).toHaveURL(/\/service\/dashboard$/);
+
+    await page.locator('app-header-bar').getByRole('button', { name: 'Aiuto' }).click();
+    await expect(page.locator('ion-modal help-detail .help__title')).toBeVisible();
+    await phone.pressBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/service\/dashboard$/);
+    expect(native.log.exited).toBe(false);
+  });
+});
+
+for (const platform of PLATFORMS) {
+  test.describe(`on ${platform}`, () => {
+    test.beforeEach(({ browser, baseURL }) => {
+      phone = new Phone(platform, browser, baseURL!, { textZoom: 1.3 });
+    });
+
+    test(`the privacy screen is on from the start, ${platform === 'android' ? 'off only on the family card' : 'on the family card too'}, on again after it`, async () => {
+      const { page, native } = await phone.start();
+      await expect.poll(() => native.log.privacy).toEqual(['enable']);
+      await enterWithDemo(page);
+      await openFamilyCard(page);
+      if (platform === 'android') {
+        // Android can hide the preview only by blocking screenshots: the card is there to be photographed.
+        await expect.poll(() => native.privacyEnabled).toBe(false);
+      } else {
+        await page.waitForTimeout(200);
+        expect(native.privacyEnabled).toBe(true);
+      }
+      await page.locator('app-header-bar').getByRole('button', { name: 'Indietro' }).click();
+      await expect(page).toHaveURL(/\/service\/dashboard$/);
+      await expect.poll(() => native.privacyEnabled).toBe(true);
+      if (platform === 'android') expect(native.log.privacy).toEqual(['enable', 'disable', 'enable']);
+      else expect(native.log.privacy).not.toContain('disable');
+    });
+
+    test('the preferred text size becomes the root font size', async () => {
+      const { page, native } = await phone.start();
+      await expect(page).toHaveURL(/\/auth\/home$/);
+      await expect.poll(() => page.evaluate(() => document.documentElement.style.fontSize)).toBe('130%');
+      // Android's web view would scale the letters once more with its own zoom: it is set back to 100%.
+      expect(native.log.calls.includes('TextZoom.set')).toBe(platform === 'android');
+    });
+  });
+}
