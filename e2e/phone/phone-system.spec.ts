@@ -105,3 +105,28 @@ for (const platform of PLATFORMS) {
     });
   });
 }
+
+for (const platform of PLATFORMS) {
+  for (const firebase of [false, true]) {
+    test(`push on ${platform} ${firebase ? 'with' : 'without'} the Firebase file: ${firebase ? 'permission, registration and the topic' : 'nothing asked and nothing said'}`, async ({
+      browser,
+      baseURL,
+    }) => {
+      phone = new Phone(platform, browser, baseURL!, { firebase });
+      const { page, native } = await phone.start();
+      await enterWithDemo(page);
+      await expect(screen(page, 'app-dashboard-page').locator('app-service-card').first()).toBeVisible();
+      if (firebase) {
+        await expect.poll(() => native.log.topics).toEqual([DEMO.codiceFiscale]);
+        expect(native.log.permissionPrompts).toBe(1);
+        expect(native.log.registrations).toBe(1);
+      } else {
+        // Long enough for a permission request and a refused subscription to have come and gone.
+        await page.waitForTimeout(500);
+        expect(native.log.calls.filter((call) => call.startsWith('FirebaseMessaging.'))).toEqual([]);
+      }
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(native.log.unknown).toEqual([]);
+    });
+  }
+}
