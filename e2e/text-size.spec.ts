@@ -79,6 +79,68 @@ async function expectTextGrows(page: Page, cdp: CDPSession): Promise<void> {
   }
 }
 
+/**
+ * The footer's tabs and the message tabs, measured: labels that run into each other or out of their tab,
+ * a label broken inside its word, the unread badge over its icon.
+ */
+const tabProblems = (page: Page) =>
+  page.evaluate(() => {
+    const problems: string[] = [];
+    const textBox = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return { box: range.getBoundingClientRect(), lines: range.getClientRects().length };
+    };
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+      Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+    const inside = (a: DOMRect, b: DOMRect) =>
+      a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
+    const labels = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter((el) => el.getBoundingClientRect().width > 0);
+
+    const footer = document.querySelector('app-footer-nav-bar');
+    const tabs = labels('app-footer-nav-bar .footer__tab');
+    if (!footer || tabs.length !== 4) problems.push(`${tabs.length} footer tabs on show`);
+    const footerBox = footer?.getBoundingClientRect();
+    const texts = tabs.map((tab) => {
+      const label = tab.querySelector('.footer__label')!;
+      const name = `footer "${label.textContent!.trim()}"`;
+      const { box, lines } = textBox(label);
+      if (!inside(box, tab.getBoundingClientRect())) problems.push(`${name} leaves its tab`);
+      if (label.scrollWidth > label.clientWidth + 1) problems.push(`${name} is clipped`);
+      if (lines > 1) problems.push(`${name} breaks inside the word`);
+      const icon = tab.querySelector('.footer__icon')!.getBoundingClientRect();
+      const badge = tab.querySelector('.footer__badge');
+      if (badge) {
+        const badgeBox = badge.getBoundingClientRect();
+        if (overlap(badgeBox, icon) > 0.25 * icon.width * icon.height)
+          problems.push(`${name}: the badge covers its icon`);
+        if (footerBox && !inside(badgeBox, footerBox)) problems.push(`${name}: the badge leaves the footer`);
+        if (overlap(badgeBox, box) > 0) problems.push(`${name}: the badge runs into the label`);
+      }
+      return { name, box };
+    });
+    texts.forEach((a, i) =>
+      texts.slice(i + 1).forEach((b) => {
+        if (overlap(a.box, b.box) > 0) problems.push(`${a.name} runs into ${b.name}`);
+      }),
+    );
+
+    const selector = labels('app-message-list-page:not(.ion-page-hidden) .selector__button');
+    const selectorTexts = selector.map((button) => {
+      const name = `message tab "${button.textContent!.trim()}"`;
+      const { box, lines } = textBox(button);
+      if (!inside(box, button.getBoundingClientRect())) problems.push(`${name} leaves its tab`);
+      if (button.scrollWidth > button.clientWidth + 1) problems.push(`${name} is clipped`);
+      if (lines > 1) problems.push(`${name} breaks inside the word`);
+      return { name, box };
+    });
+    if (selectorTexts.length === 2 && overlap(selectorTexts[0].box, selectorTexts[1].box) > 0)
+      problems.push('the message tabs run into each other');
+    return { problems, selectorTabs: selector.length };
+  });
+
 test.describe('text size', () => {
   test('at 200% text the PIN screen, the dashboard and the message list grow and nothing sticks out', async ({
     page,
@@ -115,4 +177,37 @@ test.describe('text size', () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
     }
   });
+
+  for (const width of [390, 320]) {
+    test(`at ${width} px and 200% text the footer's labels, its badge and the message tabs fit`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const cdp = await page.context().newCDPSession(page);
+      await signInWithDemo(page);
+      await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click();
+      await expect(screen(page, 'app-message-list-page').locator('.row').first()).toBeVisible();
+      await expect(page.locator('app-footer-nav-bar .footer__badge')).toHaveText(/^\d+$/);
+      const ways: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+        ['normal text', async () => undefined, async () => undefined],
+        [
+          'root font size 200%',
+          () => page.evaluate(() => (document.documentElement.style.fontSize = '200%')),
+          () => page.evaluate(() => (document.documentElement.style.fontSize = '')),
+        ],
+        [
+          'default font size 32 px',
+          () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } }),
+          () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } }),
+        ],
+      ];
+      for (const [way, enlarge, restore] of ways) {
+        await enlarge();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: test.info().outputPath(`${way.replaceAll(' ', '-')}.png`) });
+        const { problems, selectorTabs } = await tabProblems(page);
+        await restore();
+        expect(selectorTabs, way).toBe(2);
+        expect(problems, `${width} px, ${way}`).toEqual([]);
+      }
+    });
+  }
 });
