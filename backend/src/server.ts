@@ -22,13 +22,20 @@ export interface ServerOptions {
   logger?: boolean;
   appVersion?: string;
   logLevel?: string;
+  /** Where the log goes when `logger` is on; standard output when not given. */
+  logStream?: NodeJS.WritableStream;
   /** Origin of the absolute addresses in answers; http://localhost:<default port> when not given. */
   publicOrigin?: string;
+  /**
+   * Origins other than this server's that the app shell frames (its login gateway and family card
+   * site when they live elsewhere). The local gateway and card site are served here, so none by default.
+   */
+  frameOrigins?: string[];
 }
 
 // The app shell: its own scripts only, no plugins, framed only by itself, requests to its own origin.
-// Ionic sets inline styles; the in-app browser frames the login gateway and outside pages.
-const APP_SHELL_POLICY = {
+// Ionic sets inline styles; the in-app browser frames the login gateway and the family card site.
+const appShellPolicy = (frameOrigins: string[]) => ({
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'script-src-attr': ["'none'"],
@@ -36,18 +43,34 @@ const APP_SHELL_POLICY = {
   'img-src': ["'self'", 'data:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
-  'frame-src': ["'self'", 'https:', 'http:'],
+  'frame-src': ["'self'", ...frameOrigins],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
   'frame-ancestors': ["'self'"],
+});
+
+// Documents and pictures: no script, no request of their own but pictures, inline styles for SVGs and
+// the browser's PDF viewer, framed only by the app on this origin.
+const DOCUMENT_POLICY = {
+  'default-src': ["'none'"],
+  'img-src': ["'self'", 'data:'],
+  'style-src': ["'unsafe-inline'"],
+  'frame-ancestors': ["'self'"],
 };
 
-// Neither the query (service password) nor the tax code of a user path goes into the log.
-const loggableUrl = (url: string) =>
+function frameOrigin(address: string): string {
+  const url = new URL(address);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`not a web origin: ${address}`);
+  return url.origin;
+}
+
+// Neither the query (service password) nor the tax code of a user or admin path goes into the log.
+export const loggableUrl = (url: string) =>
   url
     .split('?')[0]!
-    .replace(/^(\/api\/(?:cartafamiglia|userinfo|messaggi|messaggi_count|registro_pratiche)\/)[^/]+/, '$1***');
+    .replace(/^(\/api\/(?:cartafamiglia|userinfo|messaggi|messaggi_count|registro_pratiche)\/)[^/]+/, '$1***')
+    .replace(/^(\/admin\/revoke\/)[^/]+/, '$1***');
 
 function parseJson(text: string): unknown {
   try {
@@ -64,6 +87,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     logger: opts.logger
       ? {
           level: opts.logLevel ?? 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: loggableUrl(req.url) }),
           },
@@ -82,7 +106,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   };
 
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_SHELL_POLICY },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: appShellPolicy([...new Set((opts.frameOrigins ?? []).map(frameOrigin))]),
+    },
     referrerPolicy: { policy: 'no-referrer' },
     xContentTypeOptions: true,
     // Only what is asked for above: the rest of helmet's set would stop a phone app on another origin
@@ -128,7 +155,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(async (documents) => {
         // A document shown in a frame is no app shell: the shell's policy would stop the PDF viewer.
         documents.addHook('onRoute', (route) => {
-          route.config = { ...route.config, helmet: { contentSecurityPolicy: false } } as typeof route.config;
+          route.config = {
+            ...route.config,
+            helmet: { contentSecurityPolicy: { useDefaults: false, directives: DOCUMENT_POLICY } },
+          } as typeof route.config;
         });
         await documents.register(fastifyStatic, {
           root: path.join(BACKEND_DIR, 'static'),
