@@ -16,4 +16,7 @@ export interface EnvironmentSettings {
   STORE_URL_ANDROID: string;
   STORE_URL_IOS: string;
   FAMILY_CARD_SITE_URL: string;
+  /** The login gateway's last page: the element ids (`#id`) of the session token and of the tax code. */
+  GATEWAY_TOKEN_FIELD: string;
+  GATEWAY_CF_FIELD: string;
 }

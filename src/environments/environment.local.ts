@@ -23,4 +23,6 @@ export const environment: EnvironmentSettings = {
   STORE_URL_ANDROID: `${ORIGIN}/gateway/store/android`,
   STORE_URL_IOS: `${ORIGIN}/gateway/store/ios`,
   FAMILY_CARD_SITE_URL: `${ORIGIN}/gateway/cartafamiglia`,
+  GATEWAY_TOKEN_FIELD: '#JWTToken',
+  GATEWAY_CF_FIELD: '#CF',
 };

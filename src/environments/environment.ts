@@ -20,4 +20,6 @@ export const environment: EnvironmentSettings = {
   STORE_URL_ANDROID: 'https://play.store.example/apps/details?id=it.regione.valdara.nidora',
   STORE_URL_IOS: 'https://apps.store.example/it/app/nidora/id0000000000',
   FAMILY_CARD_SITE_URL: 'https://cartafamiglia.valdara.example/',
+  GATEWAY_TOKEN_FIELD: '#JWTToken',
+  GATEWAY_CF_FIELD: '#CF',
 };

@@ -17,14 +17,27 @@ export interface InAppBrowserWindow {
    */
   readonly loadFinished: Observable<string | null>;
   /**
-   * Evaluates `code`, one JavaScript expression, in the current page and answers its value (awaited when
-   * it is a promise; plain data only). Rejects when it cannot run there or throws.
+   * Reads the fields named by `selectors` (element ids, `#name`) in the current page: an input's value,
+   * otherwise the element's text, or null where no such element is. Nothing else of the page is read
+   * and no code of the caller runs there. Rejects when the page cannot be read (another origin, the
+   * window closed) or a selector is not an element id.
    */
-  executeScript(code: string): Promise<unknown>;
+  readFields(selectors: readonly string[]): Promise<(string | null)[]>;
   close(): Promise<void>;
 }
 
 /** A browser window over the app. Rejects anything but an http or https address. */
 export abstract class InAppBrowser {
   abstract open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow>;
+}
+
+/** An element id as a selector: all a field reader looks up, so a selector can never be code. */
+const FIELD_SELECTOR = /^#[A-Za-z][\w-]{0,63}$/;
+
+/** The selectors, or a throw when any is not an element id. */
+export function fieldSelectors(selectors: readonly string[]): string[] {
+  if (!Array.isArray(selectors) || selectors.some((s) => typeof s !== 'string' || !FIELD_SELECTOR.test(s))) {
+    throw new Error('a field is named by an element id only');
+  }
+  return [...selectors];
 }

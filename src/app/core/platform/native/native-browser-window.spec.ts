@@ -12,6 +12,7 @@ class FakePlugin {
   readonly closed: (string | undefined)[] = [];
   page: Record<string, unknown> = {};
   bridge: 'android' | 'ios' = 'android';
+  readonly codes: string[] = [];
 
   async addListener(name: string, listener: Listener) {
     this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
@@ -29,6 +30,7 @@ class FakePlugin {
   }
 
   async executeScript({ code, id }: { code: string; id?: string }) {
+    this.codes.push(code);
     const post = (message: unknown) =>
       setTimeout(() =>
         this.emit('messageFromWebview', {
@@ -81,21 +83,47 @@ describe('NativeBrowserWindow', () => {
   });
 
   it.each(['android', 'ios'] as const)(
-    'answers a script value through the %s page bridge; a throwing script fails',
+    'answers the fields through the %s page bridge: values of inputs, text of the rest, null for none',
     async (bridge) => {
       const plugin = new FakePlugin();
       plugin.bridge = bridge;
-      plugin.page = { fields: { JWTToken: 'a.b.c', CF: 'RSSMRA80A01H501U' } };
+      document.body.innerHTML =
+        '<input id="JWTToken" value="a.b.c"><input id="CF" value="RSSMRA80A01H501U"><p id="nota">te<b>sto</b></p>';
       const { window } = await openWindow(plugin);
       window.attach('w1');
 
-      await expect(window.executeScript("window.fields.JWTToken + ';' + window.fields.CF")).resolves.toBe(
-        'a.b.c;RSSMRA80A01H501U',
-      );
-      await expect(window.executeScript('Promise.resolve([1, "x"])')).resolves.toEqual([1, 'x']);
-      await expect(window.executeScript('window.missing.value')).rejects.toThrow(/failed/);
+      await expect(window.readFields(['#JWTToken', '#CF', '#nota', '#missing'])).resolves.toEqual([
+        'a.b.c',
+        'RSSMRA80A01H501U',
+        'testo',
+        null,
+      ]);
+      // The ids travel as JSON data inside the one fixed script.
+      expect(plugin.codes).toHaveLength(1);
+      expect(plugin.codes[0]).toContain('(["JWTToken","CF","nota","missing"])');
+      document.body.innerHTML = '';
     },
   );
+
+  it.each([["window.eval('1')"], ['Function("x")()'], ['#CF"]);alert(1);(["'], ['input[name=CF]'], ['*']])(
+    'refuses %j without running anything in the page',
+    async (selector) => {
+      const plugin = new FakePlugin();
+      const { window } = await openWindow(plugin);
+      window.attach('w1');
+      await expect(window.readFields(['#CF', selector])).rejects.toThrow(/element id/);
+      expect(plugin.codes).toEqual([]);
+    },
+  );
+
+  it('a page whose script fails or answers something else gives no fields', async () => {
+    const plugin = new FakePlugin();
+    const { window } = await openWindow(plugin);
+    window.attach('w1');
+    const run = plugin.executeScript.bind(plugin);
+    plugin.executeScript = (options) => run({ ...options, code: options.code.replace('ids.map', 'ids.missing') });
+    await expect(window.readFields(['#CF'])).rejects.toThrow(/failed/);
+  });
 
   it('a page that never answers fails the run after a while', async () => {
     vi.useFakeTimers();
@@ -104,7 +132,7 @@ describe('NativeBrowserWindow', () => {
       plugin.executeScript = async () => undefined;
       const { window } = await openWindow(plugin);
       window.attach('w1');
-      const run = window.executeScript('1');
+      const run = window.readFields(['#CF']);
       const failed = expect(run).rejects.toThrow(/no answer/);
       await vi.advanceTimersByTimeAsync(10_000);
       await failed;
@@ -118,7 +146,7 @@ describe('NativeBrowserWindow', () => {
     plugin.executeScript = async () => undefined;
     const { window, loads } = await openWindow(plugin);
     window.attach('w1');
-    const run = window.executeScript('1');
+    const run = window.readFields(['#CF']);
     plugin.emit('closeEvent', { id: 'w1', url: 'https://gw.example.it/login' });
 
     await expect(run).rejects.toThrow();

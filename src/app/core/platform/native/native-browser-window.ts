@@ -2,7 +2,7 @@ import { NgZone } from '@angular/core';
 import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
-import { InAppBrowserWindow } from '../in-app-browser';
+import { InAppBrowserWindow, fieldSelectors } from '../in-app-browser';
 
 const SCRIPT_TIMEOUT_MS = 10_000;
 const REPLY_KEY = 'nidoraScriptReply';
@@ -14,11 +14,28 @@ interface Reply {
 }
 
 /**
- * The plugin runs a script without handing its value back, so the script posts the value through the
- * page bridge the plugin installs, tagged with a one-off id. The code is embedded as an expression, not
- * passed to eval, so a page that forbids eval to itself can still be read.
+ * The one script the app runs in a page: it looks up each id and answers an input's or text area's
+ * value, otherwise the element's text, or null. The ids go in as JSON data, never as code, and each
+ * has been checked to be a plain element id.
  */
-export function replyingScript(code: string, id: string): string {
+function fieldsScript(ids: readonly string[]): string {
+  return `(function (ids) {
+  return ids.map(function (id) {
+    var element = document.getElementById(id);
+    if (!element) { return null; }
+    var name = element.localName;
+    var value = name === 'input' || name === 'textarea' ? element.value : element.textContent;
+    return typeof value === 'string' ? value : null;
+  });
+})(${JSON.stringify(ids)})`;
+}
+
+/**
+ * The plugin runs a script without handing its value back, so the script posts the value through the
+ * page bridge the plugin installs, tagged with a one-off id. The reader is embedded as an expression,
+ * not passed to eval, so a page that forbids eval to itself can still be read.
+ */
+function replyingScript(code: string, id: string): string {
   return `(function () {
   var id = ${JSON.stringify(id)};
   function send(reply) {
@@ -124,7 +141,16 @@ export class NativeBrowserWindow implements InAppBrowserWindow {
     early.forEach((run) => run());
   }
 
-  async executeScript(code: string): Promise<unknown> {
+  async readFields(selectors: readonly string[]): Promise<(string | null)[]> {
+    const ids = fieldSelectors(selectors).map((selector) => selector.slice(1));
+    const value = await this.run(fieldsScript(ids));
+    if (!Array.isArray(value) || value.length !== ids.length) {
+      throw new Error('the page gave no fields');
+    }
+    return value.map((field: unknown) => (typeof field === 'string' ? field : null));
+  }
+
+  private async run(code: string): Promise<unknown> {
     if (this.closed) {
       throw new Error('the window is closed');
     }

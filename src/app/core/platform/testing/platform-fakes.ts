@@ -136,17 +136,15 @@ export class FakeDeviceKeyStore extends DeviceKeyStore {
 }
 
 /**
- * One opened window. A test emits load events with `emitLoad`, and chooses what a script answers with
- * `scriptResult` / `scriptError`, or with `scriptHandler` for answers that depend on the code or on the
- * page (`currentUrl` is the last emitted address).
+ * One opened window. A test emits load events with `emitLoad`, and chooses what a field read answers
+ * with `fieldsHandler`, for answers that depend on the selectors or on the page (`currentUrl` is the
+ * last emitted address); `reads` records the selectors asked for.
  */
 export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   private readonly loads = new Subject<string | null>();
   readonly loadFinished: Observable<string | null> = this.loads.asObservable();
-  readonly scripts: string[] = [];
-  scriptResult: unknown = undefined;
-  scriptError: unknown = undefined;
-  scriptHandler?: (code: string, currentUrl: string | null) => unknown;
+  readonly reads: string[][] = [];
+  fieldsHandler?: (selectors: readonly string[], currentUrl: string | null) => (string | null)[];
   currentUrl: string | null = null;
   closed = false;
   closeCalls = 0;
@@ -161,18 +159,12 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
     this.loads.next(url);
   }
 
-  async executeScript(code: string): Promise<unknown> {
-    this.scripts.push(code);
+  async readFields(selectors: readonly string[]): Promise<(string | null)[]> {
+    this.reads.push([...selectors]);
     if (this.closed) {
-      throw new FakeFailure('script on a closed window');
+      throw new FakeFailure('fields read on a closed window');
     }
-    if (this.scriptHandler) {
-      return this.scriptHandler(code, this.currentUrl);
-    }
-    if (this.scriptError !== undefined) {
-      throw this.scriptError;
-    }
-    return this.scriptResult;
+    return this.fieldsHandler ? this.fieldsHandler(selectors, this.currentUrl) : selectors.map(() => null);
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { runInFramePage, sameOriginAddress } from './frame-access';
+import { readFramedFields, sameOriginAddress } from './frame-access';
 import { InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
 
 export const STYLE_ID = 'nidora-frame-style';
@@ -93,11 +93,11 @@ export class FrameWindow implements InAppBrowserWindow {
     this.document.addEventListener('keydown', this.onKey);
   }
 
-  async executeScript(code: string): Promise<unknown> {
+  async readFields(selectors: readonly string[]): Promise<(string | null)[]> {
     if (this.closed) {
       throw new Error('the window is closed');
     }
-    return runInFramePage(this.frame, code);
+    return readFramedFields(this.frame, selectors);
   }
 
   async close(): Promise<void> {

@@ -7,7 +7,7 @@ import {
   providePlatformFakes,
 } from '../../../../core/platform/testing/platform-fakes';
 import { JWTService } from '../../../../core/services/jwt-service';
-import { CAPTURE_EXPRESSION, SpidPage } from './spid-page';
+import { IDENTITY_FIELDS, SpidPage } from './spid-page';
 
 const GATEWAY = new URL(environment.SPID_LOGIN_URL);
 const LAST_PAGE = `${GATEWAY.origin}/gateway/accesso`;
@@ -57,12 +57,13 @@ describe('SpidPage', () => {
     };
   }
 
-  async function load(address: string | null, result: unknown): Promise<void> {
-    window.scriptHandler = () => {
+  /** A finished load of a page whose two fields read as `result`, or whose read fails with it. */
+  async function load(address: string | null, result: (string | null)[] | Error | undefined): Promise<void> {
+    window.fieldsHandler = () => {
       if (result instanceof Error) {
         throw result;
       }
-      return result;
+      return result as (string | null)[];
     };
     window.emitLoad(address);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -87,33 +88,36 @@ describe('SpidPage', () => {
 
   it('takes the identity: token twice, stored before PIN creation opens, which opens before the browser closes', async () => {
     await open();
-    await load(LAST_PAGE, `${TOKEN};${CF}`);
-    expect(window.scripts).toEqual([CAPTURE_EXPRESSION]);
+    await load(LAST_PAGE, [TOKEN, CF]);
+    expect(window.reads).toEqual([['#JWTToken', '#CF']]);
+    expect(IDENTITY_FIELDS).toEqual([environment.GATEWAY_TOKEN_FIELD, environment.GATEWAY_CF_FIELD]);
     expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'stored:file_jwt', 'open:/auth/signin', 'close']);
     const jwt = TestBed.inject(JWTService);
     expect([jwt.getToken(), jwt.getRefreshToken(), jwt.getCodiceFiscale()]).toEqual([TOKEN, TOKEN, CF]);
   });
 
   it.each([
-    { name: 'a list of results', address: LAST_PAGE, result: [`${TOKEN};${CF}`], taken: true },
-    { name: 'several ";"', address: `${LAST_PAGE}?x=1`, result: `${TOKEN};${CF};extra;more`, taken: true },
+    { name: 'both fields', address: LAST_PAGE, result: [TOKEN, CF], taken: true },
+    { name: 'both fields, the address with a query', address: `${LAST_PAGE}?x=1`, result: [TOKEN, CF], taken: true },
     {
-      name: 'the token missing from the page',
+      name: 'a page that cannot be read',
       address: LAST_PAGE,
-      result: new Error('null has no value'),
+      result: new Error('not of the app origin'),
       taken: false,
     },
-    { name: 'the tax code missing', address: LAST_PAGE, result: `${TOKEN};`, taken: false },
-    { name: 'both empty', address: LAST_PAGE, result: ';', taken: false },
-    { name: 'no value at all', address: LAST_PAGE, result: undefined, taken: false },
-    { name: 'another host', address: `https://idp.example.org/accesso`, result: `${TOKEN};${CF}`, taken: false },
+    { name: 'the token missing from the page', address: LAST_PAGE, result: [null, CF], taken: false },
+    { name: 'the tax code missing', address: LAST_PAGE, result: [TOKEN, null], taken: false },
+    { name: 'the tax code empty', address: LAST_PAGE, result: [TOKEN, ''], taken: false },
+    { name: 'both empty', address: LAST_PAGE, result: ['', ''], taken: false },
+    { name: 'no value at all', address: LAST_PAGE, result: [], taken: false },
+    { name: 'another host', address: `https://idp.example.org/accesso`, result: [TOKEN, CF], taken: false },
     {
       name: 'the same host on another scheme',
       address: `https://${GATEWAY.host}/gateway/accesso`,
-      result: `${TOKEN};${CF}`,
+      result: [TOKEN, CF],
       taken: false,
     },
-    { name: 'an unknown address', address: null, result: `${TOKEN};${CF}`, taken: false },
+    { name: 'an unknown address', address: null, result: [TOKEN, CF], taken: false },
   ])('$name', async ({ address, result, taken }) => {
     await open();
     await load(address, result);
@@ -129,15 +133,15 @@ describe('SpidPage', () => {
 
   it('a page without the fields is skipped and the later last page is taken', async () => {
     await open();
-    await load(`${GATEWAY.origin}/gateway/login`, new Error('no element'));
-    await load(LAST_PAGE, `${TOKEN};${CF}`);
+    await load(`${GATEWAY.origin}/gateway/login`, [null, null]);
+    await load(LAST_PAGE, [TOKEN, CF]);
     expect(steps.at(-1)).toBe('close');
   });
 
   it('when storing fails, PIN creation still opens with the identity in memory', async () => {
     await open();
     platform.cipher.failing = true;
-    await load(LAST_PAGE, `${TOKEN};${CF}`);
+    await load(LAST_PAGE, [TOKEN, CF]);
     expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'stored:file_jwt', 'open:/auth/signin', 'close']);
     expect(TestBed.inject(JWTService).getToken()).toBe(TOKEN);
   });
@@ -147,7 +151,7 @@ describe('SpidPage', () => {
     TestBed.inject(JWTService).setStoredToken = async () => {
       throw new Error(`boom ${TOKEN}`);
     };
-    await load(LAST_PAGE, `${TOKEN};${CF}`);
+    await load(LAST_PAGE, [TOKEN, CF]);
     expect(window.closed).toBe(false);
     expect(steps).not.toContain('open:/auth/signin');
     expect(platform.logger.lines.some((line) => line.includes('taking the identity from the gateway failed'))).toBe(
@@ -168,9 +172,9 @@ describe('SpidPage', () => {
 
   describe('the gateway closed', () => {
     it.each([
-      { name: 'before any page', pages: [] as [string, unknown][] },
-      { name: 'on a page without an identity', pages: [[LAST_PAGE, null]] as [string, unknown][] },
-      { name: 'after a capture that failed', pages: [[LAST_PAGE, `;${CF}`]] as [string, unknown][] },
+      { name: 'before any page', pages: [] as [string, (string | null)[]][] },
+      { name: 'on a page without an identity', pages: [[LAST_PAGE, [null, null]]] as [string, (string | null)[]][] },
+      { name: 'after a capture that failed', pages: [[LAST_PAGE, ['', CF]]] as [string, (string | null)[]][] },
     ])('by the family $name returns to the landing, nothing kept', async ({ pages }) => {
       await open();
       for (const [address, result] of pages) await load(address, result);
@@ -182,7 +186,7 @@ describe('SpidPage', () => {
 
     it('after a capture, by the app itself, leads on to PIN creation only', async () => {
       await open();
-      await load(LAST_PAGE, `${TOKEN};${CF}`);
+      await load(LAST_PAGE, [TOKEN, CF]);
       await Promise.resolve();
       expect(steps.filter((step) => step.startsWith('open:') || step.startsWith('back:'))).toEqual([
         'open:/auth/signin',

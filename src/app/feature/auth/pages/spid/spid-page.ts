@@ -6,9 +6,8 @@ import { InAppBrowser, InAppBrowserWindow } from '../../../../core/platform/in-a
 import { Logger } from '../../../../core/platform/logger';
 import { JWTService } from '../../../../core/services/jwt-service';
 
-/** Run inside the gateway's last page; fails as a whole where either field is missing. */
-export const CAPTURE_EXPRESSION =
-  "document.getElementById('JWTToken').value + ';' + document.getElementById('CF').value";
+/** The two fields of the gateway's last page, and nothing else of it: the token, then the tax code. */
+export const IDENTITY_FIELDS = [environment.GATEWAY_TOKEN_FIELD, environment.GATEWAY_CF_FIELD] as const;
 
 function originOf(address: string): string | null {
   try {
@@ -86,20 +85,20 @@ export class SpidPage implements OnInit {
     if (address === null || this.gatewayOrigin === null || originOf(address) !== this.gatewayOrigin) {
       return;
     }
-    let result: unknown;
+    let fields: (string | null)[];
     try {
-      result = await opened.executeScript(CAPTURE_EXPRESSION);
+      fields = await opened.readFields(IDENTITY_FIELDS);
     } catch {
       this.logger.info('gateway page without an identity');
       return;
     }
     try {
-      const text = Array.isArray(result) ? result[0] : result;
-      if (typeof text !== 'string') {
+      const [token, codiceFiscale] = fields;
+      // A page lacking either field is no identity, and neither is one with an empty field.
+      if (typeof token !== 'string' || typeof codiceFiscale !== 'string') {
         this.logger.info('gateway page without an identity');
         return;
       }
-      const [token, codiceFiscale] = text.split(';');
       if (!token || !codiceFiscale) {
         this.logger.info('gateway page with an empty identity');
         return;
