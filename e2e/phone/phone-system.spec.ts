@@ -130,3 +130,41 @@ for (const platform of PLATFORMS) {
     });
   }
 }
+
+// Each platform with its usual kind, and without any.
+const BIOMETRICS = [
+  ['android', 'fingerprint'],
+  ['android', 'none'],
+  ['ios', 'face'],
+  ['ios', 'none'],
+] as const;
+for (const [platform, biometry] of BIOMETRICS) {
+  test(`the lock screen on ${platform} with ${biometry === 'none' ? 'no biometrics' : `${biometry} enrolled`}`, async ({
+    browser,
+    baseURL,
+  }) => {
+    phone = new Phone(platform, browser, baseURL!, { biometry });
+    let { page } = await phone.start();
+    await enterWithDemo(page);
+    await expect.poll(() => phone.state.preferences.has('file_jwt')).toBe(true);
+    ({ page } = await phone.start());
+    await expect(page.getByText("Registra un codice di sblocco dell'app")).toBeVisible();
+    await typePin(page, PIN);
+    await typePin(page, PIN);
+    await expect(page).toHaveURL(/\/auth\/login$/);
+
+    let native;
+    ({ page, native } = await phone.start());
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    if (biometry === 'none') {
+      await expect(page.getByText('Accedi con il codice di sblocco', { exact: true })).toBeVisible();
+      await expect(page.locator('.pin__key--bio')).toHaveCount(0);
+      expect(native.log.calls).not.toContain('BiometricAuthNative.internalAuthenticate');
+    } else {
+      // The key opens the system prompt, which the family passes: the services open without the PIN.
+      await page.locator('.pin__key--bio').click();
+      await expect(page).toHaveURL(/\/service\/dashboard$/);
+      expect(native.log.calls).toContain('BiometricAuthNative.internalAuthenticate');
+    }
+  });
+}
