@@ -96,12 +96,16 @@ for (const platform of PLATFORMS) {
       else expect(native.log.privacy).not.toContain('disable');
     });
 
-    test('the preferred text size becomes the root font size', async () => {
+    test('the preferred text size becomes the root font size, again when the app comes back', async () => {
       const { page, native } = await phone.start();
       await expect(page).toHaveURL(/\/auth\/home$/);
       await expect.poll(() => page.evaluate(() => document.documentElement.style.fontSize)).toBe('130%');
       // Android's web view would scale the letters once more with its own zoom: it is set back to 100%.
       expect(native.log.calls.includes('TextZoom.set')).toBe(platform === 'android');
+      // The setting may change while the app is in the background.
+      phone.state.settings.textZoom = 1.5;
+      await phone.leaveAndComeBack();
+      await expect.poll(() => page.evaluate(() => document.documentElement.style.fontSize)).toBe('150%');
     });
   });
 }

@@ -84,6 +84,15 @@ export class Phone {
     }
   }
 
+  /** The family leaves the app for another and comes back: the App plugin's state events, pause and resume. */
+  async leaveAndComeBack(): Promise<void> {
+    const { native } = this.running();
+    await native.notify('App', 'appStateChange', { isActive: false });
+    await native.notify('App', 'pause', {});
+    await native.notify('App', 'appStateChange', { isActive: true });
+    await native.notify('App', 'resume', {});
+  }
+
   running(): RunningApp {
     if (!this.current) throw new Error('the app is not running');
     return this.current;
