@@ -60,6 +60,7 @@ test.describe('wrong-PIN limit across tabs and copies', () => {
     await typePin(page, WRONG);
     await expect(page).toHaveURL(/\/auth\/home$/);
     await expect(page.getByText(LIMIT_LINE)).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/landing-wrong-pin-limit.png' });
     await expect(page.getByText('La sessione è scaduta. Accedi di nuovo con SPID o CIE.')).toHaveCount(0);
     expect([await stored(page, 'file_jwt'), await stored(page, 'pin_file')]).toEqual([null, null]);
     await page.reload();
