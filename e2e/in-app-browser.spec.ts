@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { build } from 'esbuild';
+import { screen, signInWithDemo } from './helpers';
 
 /*
  * The web in-app browser in a real browser: real frames, the real origin rule, and the local login
@@ -135,3 +136,48 @@ for (const toolbar of [false, true]) {
     await expect(page.locator('.nidora-frame')).toHaveCount(0);
   });
 }
+
+test.describe('links of the app in a browser', () => {
+  const FORM = 'https://moduli.valdara-comuni.example/iscrizione-nido?anno=2026';
+
+  test('a resource link outside the gateway and the family card site opens in a new tab; the app stays', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://moduli.valdara-comuni.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Modulo</title><h1>Modulo</h1>' }),
+    );
+    // The service's sheet gets a link of its own to another site, as a region's data may hold.
+    await page.route('**/api/risorse/evidenza/**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { files?: unknown[] }[];
+      body[0].files = [...(body[0].files ?? []), { titolo: 'Modulo di iscrizione', link: FORM, file: '', tipo: 'url' }];
+      await route.fulfill({ response, json: body });
+    });
+    await signInWithDemo(page);
+    await screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Nidi e prima infanzia' }).click();
+    await screen(page, 'app-service-list-page').locator('app-sub-service-card').first().click();
+    const sheet = page.locator('ion-modal app-resource-detail-page');
+    const link = sheet.locator('link-item', { hasText: 'Modulo di iscrizione' });
+    await expect(link).toBeVisible();
+    const at = page.url();
+
+    const popup = page.waitForEvent('popup');
+    await link.click();
+    const tab = await popup;
+    await expect(tab).toHaveURL(FORM);
+    await expect(tab.locator('h1')).toHaveText('Modulo');
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+
+    await expect(page.locator('.nidora-frame')).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    expect(page.url()).toBe(at);
+
+    // The family card site is the app's own partner: it still opens over the app.
+    await sheet.locator('link-item', { hasText: 'Sito del programma' }).click();
+    await expect(page.locator('.nidora-frame')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Chiudi' }).last().click();
+    await expect(page.locator('.nidora-frame')).toHaveCount(0);
+  });
+});

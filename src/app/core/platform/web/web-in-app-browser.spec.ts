@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
 import { InAppBrowserOptions } from '../in-app-browser';
+import { environment } from '../../../../environments/environment';
 import { FrameWindow } from './frame-window';
-import { WebInAppBrowser } from './web-in-app-browser';
+import { TabWindow, WebInAppBrowser } from './web-in-app-browser';
 
 const OPTIONS: InAppBrowserOptions = {
   clearCookies: true,
@@ -84,7 +85,8 @@ describe('WebInAppBrowser', () => {
   });
 
   it('on a page of another origin reports no address and fails every script', async () => {
-    const { window, loads } = await open('https://idp.example.org/login');
+    // The gateway: of another origin, and framed.
+    const { window, loads } = await open(environment.SPID_LOGIN_URL);
     showForeignPage(window.frame);
     window.frame.dispatchEvent(new Event('load'));
 
@@ -126,5 +128,39 @@ describe('WebInAppBrowser', () => {
     expect(bar.querySelector('button')?.textContent).toBe('Chiudi');
     expect(!!bar.querySelector('.nidora-frame__address')).toBe(address);
     await window.close();
+  });
+  describe('a site the app may not frame', () => {
+    let opened: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    });
+    afterEach(() => opened.mockRestore());
+
+    const gateway = new URL(environment.SPID_LOGIN_URL);
+    const otherPort = `${gateway.protocol}//${gateway.hostname}:${gateway.port === '8443' ? '8444' : '8443'}/x`;
+    it.each([
+      ['another site', 'https://moduli.example.org/iscrizione?x=1'],
+      ['another port of the gateway host', otherPort],
+      ['a host that merely begins like the gateway', `https://${gateway.hostname}.example.org/`],
+    ])('%s opens in a tab of its own without opener, no frame', async (_, url) => {
+      const tab = (await browser.open(url, OPTIONS)) as TabWindow;
+      expect(tab).toBeInstanceOf(TabWindow);
+      expect(opened).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener,noreferrer');
+      expect(document.querySelector('.nidora-frame')).toBeNull();
+      await expect(firstValueFrom(tab.loadFinished.pipe(toArray()))).resolves.toEqual([]);
+      await expect(tab.readFields()).rejects.toThrow();
+      await expect(tab.close()).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['the app itself', '/assets/doc.pdf'],
+      ['the gateway', environment.SPID_LOGIN_URL],
+      ['the family card site', environment.FAMILY_CARD_SITE_URL + 'carta?id=1'],
+    ])('%s is framed over the app', async (_, url) => {
+      const { window } = await open(url);
+      expect(window).toBeInstanceOf(FrameWindow);
+      expect(opened).not.toHaveBeenCalled();
+      await window.close();
+    });
   });
 });
