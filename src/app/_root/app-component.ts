@@ -4,8 +4,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { filter } from 'rxjs';
+import { startBrowserBack } from '../core/platform/back-action';
 import { Logger } from '../core/platform/logger';
 import { NetworkStatus } from '../core/platform/network-status';
+import { PlatformInfo } from '../core/platform/platform-info';
 import { SplashScreen } from '../core/platform/splash-screen';
 import { TranslatedTexts } from '../core/services/translated-texts';
 import { PageTransitions } from '../shared/uikit/page-transitions';
@@ -55,6 +57,10 @@ export class AppComponent {
       void this.footer.ensure();
       this.texts.load();
     });
+    // On phones the system back action comes through the app lifecycle instead.
+    if (inject(PlatformInfo).name() === 'web') {
+      this.destroyRef.onDestroy(startBrowserBack());
+    }
     this.initApp();
   }
 

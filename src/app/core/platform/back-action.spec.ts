@@ -1,8 +1,8 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { DOCUMENT, Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { AppLifecycle } from './app-lifecycle';
-import { BackAction, backActionFor, startBackActions } from './back-action';
+import { BackAction, backActionFor, closeTopLayer, startBackActions, startBrowserBack, topLayer } from './back-action';
 import { Logger } from './logger';
 import { FakeAppLifecycle, FakeLogger } from './testing/platform-fakes';
 
@@ -47,6 +47,7 @@ describe('startBackActions', () => {
         { provide: Router, useValue: router },
         { provide: NavController, useValue: nav },
         { provide: Logger, useValue: logger },
+        { provide: DOCUMENT, useValue: document },
       ],
     });
     runInInjectionContext(injector, startBackActions);
@@ -79,5 +80,172 @@ describe('startBackActions', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(lifecycle.exits).toBe(2);
     expect(logger.lines.filter((line) => line.startsWith('error [nidora] leaving the app failed'))).toHaveLength(2);
+  });
+});
+
+/** An Ionic-like layer: a dismiss that takes it away, as the real one does once its animation ends. */
+function layer(tag: string, z: number, backdropDismiss = true) {
+  const el = document.createElement(tag) as HTMLElement & {
+    backdropDismiss: boolean;
+    dismiss: ReturnType<typeof vi.fn<(data?: unknown, role?: string) => Promise<boolean>>>;
+  };
+  el.style.zIndex = String(z);
+  el.backdropDismiss = backdropDismiss;
+  el.dismiss = vi.fn(async () => {
+    el.remove();
+    return true;
+  });
+  document.body.append(el);
+  return el;
+}
+
+/** The web in-app browser's frame, with its close control. */
+function frame() {
+  const el = document.createElement('div');
+  el.className = 'nidora-frame';
+  el.style.zIndex = '100000';
+  const close = document.createElement('button');
+  close.setAttribute('aria-label', 'Chiudi');
+  close.addEventListener('click', () => el.remove());
+  el.append(close);
+  document.body.append(el);
+  return el;
+}
+
+describe('the layer over the screen', () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it('is the one drawn highest; hidden inline overlays do not count', () => {
+    const hidden = layer('ion-modal', 30000);
+    hidden.classList.add('overlay-hidden');
+    const modal = layer('ion-modal', 20001);
+    const alert = layer('ion-alert', 20002);
+    expect(topLayer(document)).toBe(alert);
+    alert.remove();
+    expect(topLayer(document)).toBe(modal);
+    expect(topLayer(document)).not.toBe(hidden);
+    const browser = frame();
+    expect(topLayer(document)).toBe(browser);
+  });
+
+  it.each([
+    ['a sheet', () => layer('ion-modal', 20001), true],
+    ['a dialog that may not be dismissed from outside stays', () => layer('ion-alert', 20001, false), false],
+    ['the in-app browser, through its close control', frame, true],
+  ])('%s: the press is spent on it', async (_, make, goes) => {
+    const el = make();
+    expect(closeTopLayer(document)).toBe(true);
+    await Promise.resolve();
+    expect(el.isConnected).toBe(!goes);
+  });
+
+  it('nothing over the screen: the press is not spent', () => {
+    expect(closeTopLayer(document)).toBe(false);
+  });
+});
+
+describe('startBackActions with a layer open', () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it('closes the layer on top and neither steps back nor leaves', () => {
+    const lifecycle = new FakeAppLifecycle();
+    const nav = { back: vi.fn() };
+    const injector = Injector.create({
+      providers: [
+        { provide: AppLifecycle, useValue: lifecycle },
+        { provide: Router, useValue: { url: '/service/nidi' } },
+        { provide: NavController, useValue: nav },
+        { provide: Logger, useValue: new FakeLogger() },
+        { provide: DOCUMENT, useValue: document },
+      ],
+    });
+    runInInjectionContext(injector, startBackActions);
+    const browser = frame();
+    lifecycle.press();
+    expect(browser.isConnected).toBe(false);
+    expect(nav.back).not.toHaveBeenCalled();
+    lifecycle.press();
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('startBrowserBack', () => {
+  let pushes: ReturnType<typeof vi.spyOn>;
+  let backs: ReturnType<typeof vi.spyOn>;
+  let stop = (): void => undefined;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    pushes = vi.spyOn(history, 'pushState');
+    // The browser would fire popstate later; the test fires it itself.
+    backs = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    stop = runInInjectionContext(
+      Injector.create({ providers: [{ provide: DOCUMENT, useValue: document }] }),
+      startBrowserBack,
+    );
+  });
+
+  afterEach(() => {
+    stop();
+    vi.useRealTimers();
+    pushes.mockRestore();
+    backs.mockRestore();
+    document.body.innerHTML = '';
+  });
+
+  const settle = async () => {
+    await vi.runAllTimersAsync();
+  };
+
+  // Ionic's own elements come alive in this test page; the frame stands for any layer here.
+  it('an opened layer adds one entry of the same address; Back closes it and adds none', async () => {
+    const address = location.href;
+    const browser = frame();
+    await settle();
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(pushes.mock.calls[0][2]).toBe(address);
+
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(browser.isConnected).toBe(false);
+    expect(pushes).toHaveBeenCalledTimes(1);
+    expect(backs).not.toHaveBeenCalled();
+  });
+
+  it('a layer closed otherwise takes its entry away, and that Back closes nothing', async () => {
+    const browser = frame();
+    await settle();
+    const under = frame();
+    under.style.zIndex = '1';
+    await settle();
+    browser.remove();
+    await settle();
+    // Still one layer open: its entry stays.
+    expect(backs).not.toHaveBeenCalled();
+    under.remove();
+    await settle();
+    expect(backs).toHaveBeenCalledTimes(1);
+    const again = frame();
+    await settle();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(again.isConnected).toBe(true);
+  });
+
+  it('a layer that stays on Back takes a new entry, so the next Back is still spent on it', async () => {
+    const stays = frame();
+    stays.querySelector('button')!.remove();
+    await settle();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(stays.isConnected).toBe(true);
+    expect(pushes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a Back with nothing open is left to the router', async () => {
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await settle();
+    expect(pushes).not.toHaveBeenCalled();
+    expect(backs).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { DOCUMENT, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { AppLifecycle } from './app-lifecycle';
@@ -16,14 +16,125 @@ export function backActionFor(url: string): BackAction {
   return LEAVE_ON.has(path) ? 'leave' : 'back';
 }
 
+// What lies over the screen: Ionic's sheets and dialogs, and the web in-app browser's frame.
+const LAYERS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, .nidora-frame';
+const PRESENTED = ['ionModalDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent', 'ionPopoverDidPresent'];
+const DISMISSED = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionPopoverDidDismiss'];
+
+interface IonicLayer extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+}
+
+/** The layer on top of the screen, if any: the one drawn highest, the later one of equals. */
+export function topLayer(document: Document): HTMLElement | null {
+  let top: HTMLElement | null = null;
+  let topZ = -Infinity;
+  for (const layer of document.querySelectorAll<HTMLElement>(LAYERS)) {
+    if (layer.classList.contains('overlay-hidden') || !layer.isConnected) continue;
+    const z = Number(document.defaultView?.getComputedStyle(layer).zIndex) || 0;
+    if (z >= topZ) {
+      top = layer;
+      topZ = z;
+    }
+  }
+  return top;
+}
+
+/**
+ * Closes the layer on top as its own close control would: a sheet or dialog that may not be dismissed
+ * from outside stays, and the press is spent on it all the same. False when nothing lies over the screen.
+ */
+export function closeTopLayer(document: Document): boolean {
+  const layer = topLayer(document) as IonicLayer | null;
+  if (!layer) return false;
+  if (layer.classList.contains('nidora-frame')) {
+    layer.querySelector<HTMLButtonElement>('button[aria-label="Chiudi"]')?.click();
+  } else if (layer.backdropDismiss !== false) {
+    // The role a tap beside the sheet gives: callers read it as "closed without a choice".
+    void layer.dismiss?.(undefined, 'backdrop');
+  }
+  return true;
+}
+
+/**
+ * In a browser, Back closes what lies over the screen first and leaves the page and its address as they
+ * were. While a layer is open, the page's history holds one more entry of the same address, which Back
+ * takes away; a layer closed otherwise takes its entry away itself. Answers how to stop.
+ */
+export function startBrowserBack(): () => void {
+  const document = inject(DOCUMENT);
+  const window = document.defaultView;
+  if (!window) return () => undefined;
+  const history = window.history;
+  const MARK = 'nidoraLayer';
+  let guarded = false;
+  let ownBack = false;
+
+  const sync = () => {
+    const open = topLayer(document) !== null;
+    if (open && !guarded) {
+      history.pushState({ ...(history.state as object), [MARK]: true }, '', window.location.href);
+      guarded = true;
+    } else if (!open && guarded) {
+      guarded = false;
+      // Only while the entry is still on top: after a navigation from inside the layer it is history.
+      if ((history.state as Record<string, unknown> | null)?.[MARK]) {
+        ownBack = true;
+        history.back();
+      }
+    }
+  };
+  const popped = () => {
+    if (ownBack) {
+      ownBack = false;
+      return;
+    }
+    if (guarded) {
+      guarded = false;
+      closeTopLayer(document);
+      // A layer that stays (or one under it) takes a new entry.
+      window.setTimeout(sync);
+    }
+  };
+  window.addEventListener('popstate', popped);
+  // A dismissed sheet leaves the page just after its event.
+  const layerEvent = () => window.setTimeout(check);
+  for (const type of [...PRESENTED, ...DISMISSED]) document.addEventListener(type, layerEvent);
+  // The frame is no Ionic overlay: it comes and goes as a child of the page's body, as Ionic's own
+  // layers do of the app's root once they are dismissed.
+  const watched = new Set<Element>();
+  const children = new MutationObserver(() => check());
+  const check = () => {
+    for (const root of [document.body, document.querySelector('ion-app')]) {
+      if (root && !watched.has(root)) {
+        watched.add(root);
+        children.observe(root, { childList: true });
+      }
+    }
+    sync();
+  };
+  check();
+  return () => {
+    window.removeEventListener('popstate', popped);
+    for (const type of [...PRESENTED, ...DISMISSED]) document.removeEventListener(type, layerEvent);
+    children.disconnect();
+  };
+}
+
 /** From now on the system back action leaves the app on the root screens and goes back as the header does elsewhere. */
 export function startBackActions(): void {
   const lifecycle = inject(AppLifecycle);
   const router = inject(Router);
   const nav = inject(NavController);
   const logger = inject(Logger);
+  const document = inject(DOCUMENT);
   lifecycle.backPresses().subscribe({
     next: () => {
+      // Ionic's own sheets take the press before it comes here; anything else over the screen closes first.
+      if (closeTopLayer(document)) {
+        return;
+      }
       if (backActionFor(router.url) === 'leave') {
         lifecycle.exitApp().catch((error: unknown) => logger.error('leaving the app failed', error));
       } else {
