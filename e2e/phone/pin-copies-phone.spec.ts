@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test';
+import { typePin } from '../helpers';
+import { PLATFORMS, Phone, RunningApp } from './phone';
+
+const FAMILY = { cf: 'FRRCHR90H41A944U' };
+const PIN = '205813';
+const WRONG = '999999';
+const DEVICE_KEY = 'capacitor-storage_nidora-storage-key';
+const RECORD_VERSION = 'capacitor-storage_nidora-pin-record-version';
+const LIMIT_LINE = 'Hai inserito troppe volte un codice di sblocco errato. Accedi di nuovo con SPID o CIE.';
+
+let phone: Phone;
+test.afterEach(async () => phone?.close());
+
+/** Through the gateway in the in-app browser to a new PIN, then the lock screen. */
+async function signIn({ page, native }: RunningApp): Promise<void> {
+  await page.getByRole('button', { name: 'Entra con SPID o CIE' }).click();
+  await expect.poll(() => native.browser.windows.size).toBe(1);
+  const gateway = native.browser.last();
+  await gateway.getByText('Entra con SPID', { exact: true }).click();
+  await gateway.locator('button', { hasText: FAMILY.cf }).click();
+  await expect(page).toHaveURL(/\/auth\/signin$/);
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page).toHaveURL(/\/auth\/login$/);
+}
+
+for (const platform of PLATFORMS) {
+  test.describe(`on ${platform}`, () => {
+    test.beforeEach(({ browser, baseURL }) => {
+      phone = new Phone(platform, browser, baseURL!);
+    });
+
+    test('an older copy of the PIN record put back counts as the limit reached; the version lives in secure storage', async () => {
+      const app = await phone.start();
+      await signIn(app);
+      let { page } = app;
+      const copy = phone.state.preferences.get('pin_file')!;
+      for (let i = 0; i < 3; i++) {
+        const before = phone.state.preferences.get('pin_file');
+        await typePin(page, WRONG);
+        await expect.poll(() => phone.state.preferences.get('pin_file')).not.toBe(before);
+      }
+      expect(JSON.parse(phone.state.secure.get(RECORD_VERSION)!)).toBe(4);
+
+      phone.state.preferences.set('pin_file', copy);
+      ({ page } = await phone.start());
+      await expect(page).toHaveURL(/\/auth\/home$/);
+      await expect(page.getByText(LIMIT_LINE)).toBeVisible();
+      expect([phone.state.preferences.has('file_jwt'), phone.state.preferences.has('pin_file')]).toEqual([
+        false,
+        false,
+      ]);
+    });
+
+    test('"Esci" replaces the device key: the records of the ended session, put back, open nothing', async () => {
+      const app = await phone.start();
+      await signIn(app);
+      let { page } = app;
+      const copies = ['file_jwt', 'pin_file'].map((key) => [key, phone.state.preferences.get(key)!] as const);
+      await page.getByRole('button', { name: 'Esci' }).click();
+      await expect(page).toHaveURL(/\/auth\/home$/);
+      expect(phone.state.secureWrites.filter((key) => key === DEVICE_KEY)).toHaveLength(2);
+
+      for (const [key, value] of copies) phone.state.preferences.set(key, value);
+      ({ page } = await phone.start());
+      await expect(page).toHaveURL(/\/auth\/home$/);
+      await expect(page.getByRole('button', { name: 'Entra con SPID o CIE' })).toBeVisible();
+    });
+  });
+}
