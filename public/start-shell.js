@@ -7,6 +7,9 @@
 
   // What the app keeps in a browser: its sealed records, base64 text.
   var SEALED = /^[A-Za-z0-9+/]{16,}={0,2}$/;
+  // A PIN record holds the PIN's hash, salt and counts, far longer sealed than the earlier form (the PIN
+  // itself), for which the app asks for a new PIN instead of showing the lock screen.
+  var PIN_RECORD = /^[A-Za-z0-9+/]{100,}={0,2}$/;
 
   function onPhone() {
     // A phone keeps the records in its own store, out of reach from here; its splash covers the start.
@@ -24,7 +27,7 @@
       var session = localStorage.getItem('CapacitorStorage.file_jwt');
       var pin = localStorage.getItem('CapacitorStorage.pin_file');
       if (!session) return 'landing';
-      return SEALED.test(session) && pin && SEALED.test(pin) ? 'lock' : null;
+      return SEALED.test(session) && pin && PIN_RECORD.test(pin) ? 'lock' : null;
     } catch (e) {
       return null;
     }

@@ -8,6 +8,7 @@ import { JWTService } from './app/core/services/jwt-service';
 import { PinService } from './app/core/services/pin-service';
 import { TEST_PIN_COST } from './app/core/services/testing/pin-testing';
 import { StorageKeys } from './app/core/session/storage-keys';
+import { CryptoService } from './app/core/session/crypto-service';
 import { AuthGuard } from './app/feature/auth/guards/auth-guard';
 
 // The start shell guesses, before any of the app's code runs, the screen the guard will choose; a wrong
@@ -52,6 +53,17 @@ const STATES: State[] = [
     make: async (jwt, _, platform) => {
       await session(jwt);
       platform.store.data.set(StorageKeys.PIN, '012345');
+    },
+    guard: '/auth/signin',
+    shell: null,
+  },
+  {
+    // What the PIN store held before it kept a hash: the PIN itself, sealed. The guard asks for a new PIN.
+    name: 'a session and a PIN of the earlier form',
+    make: async (jwt, _, platform) => {
+      await session(jwt);
+      const sealed = await TestBed.inject(CryptoService).encrypt('012345');
+      platform.store.data.set(StorageKeys.PIN, sealed!);
     },
     guard: '/auth/signin',
     shell: null,
