@@ -91,12 +91,15 @@ export class WrongPinLimit implements OnDestroy {
     });
   }
 
-  async reset(): Promise<void> {
+  /** Clears the count of the record stored now; answers what was found, as `check` would. */
+  async reset(): Promise<'current' | 'logout' | 'ended'> {
     await this.loading.catch(() => undefined);
-    await this.lock.run(async () => {
-      if ((await this.fresh()) === 'current') {
+    return this.lock.run(async () => {
+      const stored = await this.fresh();
+      if (stored === 'current') {
         await this.clear();
       }
+      return stored;
     });
   }
 

@@ -22,6 +22,7 @@ describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
   let navigateRoot: ReturnType<typeof vi.fn>;
   let logout: ReturnType<typeof vi.fn>;
+  let endedElsewhere: ReturnType<typeof vi.fn>;
 
   let httpTesting: HttpTestingController;
 
@@ -60,6 +61,7 @@ describe('LoginPage', () => {
     platform.biometrics.fingerprintAvailable = true;
     navigateRoot = vi.fn(async () => true);
     logout = vi.fn(async () => undefined);
+    endedElsewhere = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
@@ -67,7 +69,7 @@ describe('LoginPage', () => {
         provideHttpClientTesting(),
         { provide: ModalController, useValue: {} },
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: LogoutService, useValue: { logout } },
+        { provide: LogoutService, useValue: { logout, endedElsewhere } },
         ...QUICK_PIN_HASHING,
       ],
     });
@@ -120,6 +122,20 @@ describe('LoginPage', () => {
     expect(navigateRoot).not.toHaveBeenCalled();
     await enter(PIN);
     expect(navigateRoot).toHaveBeenCalledWith('/service/dashboard');
+  });
+
+  it.each([
+    ['the right PIN', PIN],
+    ['a wrong PIN', WRONG],
+    ['a biometric success', 'ok'],
+  ])('with the record gone (the session ended in another tab) %s opens nothing and writes none', async (_, pin) => {
+    await open();
+    platform.store.data.delete(StorageKeys.PIN);
+    await TestBed.runInInjectionContext(() => fixture.componentInstance.login(pin));
+    expect(navigateRoot).not.toHaveBeenCalled();
+    expect(TestBed.inject(AuthService).isPinned()).toBe(false);
+    expect(endedElsewhere).toHaveBeenCalledTimes(1);
+    expect(platform.store.data.has(StorageKeys.PIN)).toBe(false);
   });
 
   it('a biometric success unlocks like a right PIN', async () => {

@@ -84,12 +84,15 @@ export class LoginPage implements OnInit {
     if (!(await this.loading)) {
       return;
     }
-    if (pin === 'ok') {
+    // The biometric check stands in for the PIN, on the same record: none stored, or a copy put back,
+    // opens nothing.
+    const outcome = pin === 'ok' ? await this.limit.reset() : await this.limit.check(pin);
+    if (pin === 'ok' && outcome === 'current') {
       this.auth.setPinned(true);
-      await this.unlock();
+      await this.open('/service/dashboard');
       return;
     }
-    switch (await this.limit.check(pin)) {
+    switch (outcome) {
       case 'right':
         await this.open('/service/dashboard');
         return;
@@ -99,17 +102,12 @@ export class LoginPage implements OnInit {
         await this.logoutService.endedElsewhere();
         return;
       case 'logout':
-        this.wrongPin.set(true);
+        this.wrongPin.set(pin !== 'ok');
         await this.logoutService.logout({ reason: 'wrong-pin-limit' });
         return;
       default:
         this.wrongPin.set(true);
     }
-  }
-
-  private async unlock(): Promise<void> {
-    await this.limit.reset();
-    await this.open('/service/dashboard');
   }
 
   private async open(url: string): Promise<void> {

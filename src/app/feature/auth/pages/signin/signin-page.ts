@@ -83,12 +83,9 @@ export class SigninPage implements OnInit, OnDestroy {
       return;
     }
     // The biometric check stands in for the PIN where it is on, as on the lock screen.
-    if (pin === 'ok') {
-      await this.limit.reset();
-      this.step.set('new');
-      return;
-    }
-    switch (await this.limit.check(pin)) {
+    const outcome = pin === 'ok' ? await this.limit.reset() : await this.limit.check(pin);
+    switch (outcome) {
+      case 'current':
       case 'right':
         this.step.set('new');
         return;
@@ -98,7 +95,7 @@ export class SigninPage implements OnInit, OnDestroy {
         await this.logoutService.endedElsewhere();
         return;
       case 'logout':
-        this.wrongPin.set(true);
+        this.wrongPin.set(pin !== 'ok');
         await this.logoutService.logout({ reason: 'wrong-pin-limit' });
         return;
       default:
