@@ -150,8 +150,12 @@ export class NativeSide {
     }
     if (methodName === 'addListener') return this.addListener(call);
     if (methodName === 'removeListener') {
-      const ids = this.listeners.get(pluginId)?.get(String(options['eventName']));
-      ids?.splice(ids.indexOf(String(options['callbackId'])) >>> 0, 1);
+      const events = this.listeners.get(pluginId);
+      const eventName = String(options['eventName']);
+      events?.set(
+        eventName,
+        (events.get(eventName) ?? []).filter((id) => id !== String(options['callbackId'])),
+      );
       return;
     }
     if (methodName === 'removeAllListeners') {
