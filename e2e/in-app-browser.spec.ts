@@ -72,14 +72,14 @@ async function open(page: Page, url: string, toolbar = false): Promise<void> {
 }
 
 const loads = (page: Page) => page.evaluate(() => (window as never as { loads: (string | null)[] }).loads);
-const run = (page: Page, code: string) =>
+const read = (page: Page, selectors: string[]) =>
   page.evaluate(
-    (code) =>
-      (window as never as { frame: { executeScript(c: string): Promise<unknown> } }).frame.executeScript(code).then(
+    (selectors) =>
+      (window as never as { frame: { readFields(s: string[]): Promise<unknown> } }).frame.readFields(selectors).then(
         (value) => ({ ok: true, value }),
         (error: Error) => ({ ok: false, value: error.message }),
       ),
-    code,
+    selectors,
   );
 
 test('through the local gateway in the frame: each address is reported and the last page is read', async ({ page }) => {
@@ -91,24 +91,21 @@ test('through the local gateway in the frame: each address is reported and the l
   const frame = page.frameLocator('.nidora-frame__page');
   await frame.getByRole('link', { name: 'Entra con SPID' }).click();
   await expect.poll(async () => (await loads(page)).length).toBe(2);
-  expect(await run(page, "document.getElementById('JWTToken').value")).toMatchObject({ ok: false });
+  expect(await read(page, ['#JWTToken', '#CF'])).toEqual({ ok: true, value: [null, null] });
 
   await frame.getByRole('button').first().click();
   await expect.poll(async () => (await loads(page)).length).toBe(3);
   expect((await loads(page))[2]).toBe(`http://localhost:${PORT}/gateway/accesso`);
-  const captured = await run(
-    page,
-    "document.getElementById('JWTToken').value + ';' + document.getElementById('CF').value",
-  );
+  const captured = await read(page, ['#JWTToken', '#CF']);
   expect(captured.ok).toBe(true);
-  expect(String(captured.value)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+;[A-Z0-9]{16}$/);
+  expect((captured.value as string[]).join(';')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+;[A-Z0-9]{16}$/);
 });
 
 test('a page of another origin yields no address and no script run; close removes the frame', async ({ page }) => {
   await host(page);
   await open(page, FOREIGN, true);
   await expect.poll(() => loads(page)).toEqual([null]);
-  expect(await run(page, "document.getElementById('JWTToken').value")).toEqual({
+  expect(await read(page, ['#JWTToken'])).toEqual({
     ok: false,
     value: expect.stringMatching(/origin/),
   });

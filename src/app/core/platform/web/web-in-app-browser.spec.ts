@@ -65,23 +65,19 @@ describe('WebInAppBrowser', () => {
     expect(getComputedStyle(overlays[0]).position).toBe('fixed');
   });
 
-  it('on a same-origin page reports its address and runs a script there, answering its value', async () => {
+  it('on a same-origin page reports its address and reads its fields', async () => {
     const { window, loads } = await open();
     showOwnPage(window.frame, '<input id="JWTToken" value="tok.en.x"><input id="CF" value="RSSMRA80A01H501U">');
     window.frame.dispatchEvent(new Event('load'));
 
     expect(loads).toEqual([window.frame.contentWindow!.location.href]);
-    const value = await window.executeScript(
-      "document.getElementById('JWTToken').value + ';' + document.getElementById('CF').value",
-    );
-    expect(value).toBe('tok.en.x;RSSMRA80A01H501U');
-    expect(await window.executeScript('Promise.resolve(location.href)')).toBe(loads[0]);
+    expect(await window.readFields(['#JWTToken', '#CF'])).toEqual(['tok.en.x', 'RSSMRA80A01H501U']);
   });
 
-  it('a script that throws in a same-origin page is a failed run', async () => {
+  it('a same-origin page without the fields reads as none', async () => {
     const { window } = await open();
     showOwnPage(window.frame, '<p>no fields here</p>');
-    await expect(window.executeScript("document.getElementById('JWTToken').value")).rejects.toThrow();
+    await expect(window.readFields(['#JWTToken'])).resolves.toEqual([null]);
   });
 
   it('on a page of another origin reports no address and fails every script', async () => {
@@ -91,7 +87,7 @@ describe('WebInAppBrowser', () => {
     window.frame.dispatchEvent(new Event('load'));
 
     expect(loads).toEqual([null]);
-    await expect(window.executeScript('1 + 1')).rejects.toThrow(/origin/);
+    await expect(window.readFields(['#JWTToken'])).rejects.toThrow(/origin/);
   });
 
   it('close removes the frame, ends the load events and refuses later scripts', async () => {
@@ -104,7 +100,7 @@ describe('WebInAppBrowser', () => {
 
     expect(document.querySelector('.nidora-frame')).toBeNull();
     await expect(all).resolves.toHaveLength(1);
-    await expect(window.executeScript('1')).rejects.toThrow(/closed/);
+    await expect(window.readFields(['#CF'])).rejects.toThrow(/closed/);
   });
 
   it('the close control closes the window', async () => {
@@ -112,7 +108,7 @@ describe('WebInAppBrowser', () => {
     const button = document.querySelector<HTMLButtonElement>('.nidora-frame__bar button[aria-label="Chiudi"]');
     button!.click();
     expect(document.querySelector('.nidora-frame')).toBeNull();
-    await expect(window.executeScript('1')).rejects.toThrow(/closed/);
+    await expect(window.readFields(['#CF'])).rejects.toThrow(/closed/);
   });
 
   it.each([
@@ -129,6 +125,7 @@ describe('WebInAppBrowser', () => {
     expect(!!bar.querySelector('.nidora-frame__address')).toBe(address);
     await window.close();
   });
+
   describe('a site the app may not frame', () => {
     let opened: ReturnType<typeof vi.spyOn>;
     beforeEach(() => {
