@@ -1,4 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Platform, pluginHeaders } from './headers';
 import { deliverScript } from './bridge';
 
@@ -64,6 +66,17 @@ export interface NativeLog {
 }
 
 const APP_ID = 'it.regione.valdara.nidora';
+
+/** The launch splash's settings as capacitor.config.ts gives them, with SplashScreenConfig's defaults. */
+function launchSplash(): { showDuration: number; fadeOutDuration: number; autoHide: boolean } {
+  const config = readFileSync(join(__dirname, '..', '..', 'capacitor.config.ts'), 'utf8');
+  const read = (name: string) => new RegExp(`\\b${name}:\\s*([\\w.]+)`).exec(config)?.[1];
+  return {
+    showDuration: Number(read('launchShowDuration') ?? 500),
+    fadeOutDuration: Number(read('launchFadeOutDuration') ?? 200),
+    autoHide: read('launchAutoHide') !== 'false',
+  };
+}
 const ANDROID_NO_FIREBASE = `Default FirebaseApp is not initialized in this process ${APP_ID}. Make sure to call FirebaseApp.initializeApp(Context) first.`;
 const IOS_NO_FIREBASE = 'Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.';
 
@@ -88,6 +101,8 @@ export class NativeSide {
   private readonly headers: Map<string, Set<string>>;
   readonly browser: InAppBrowserSide;
   private zoom = 1;
+  /** When the splash is gone (ms since the epoch); Infinity while it waits for a hide. */
+  splashGoneAt: number;
   privacyEnabled = false;
 
   constructor(
@@ -96,15 +111,14 @@ export class NativeSide {
     readonly page: Page,
     context: BrowserContext,
   ) {
+    const launch = launchSplash();
+    this.splashGoneAt = launch.autoHide ? Date.now() + launch.showDuration + launch.fadeOutDuration : Infinity;
     this.headers = new Map(pluginHeaders(platform).map((h) => [h.name, new Set(h.methods.map((m) => m.name))]));
     this.browser = new InAppBrowserSide(this, context);
     this.plugins = {
       Preferences: this.preferences(),
       SecureStorage: this.secureStorage(),
-      SplashScreen: {
-        show: () => void this.log.splash.push('show'),
-        hide: () => void this.log.splash.push('hide'),
-      },
+      SplashScreen: this.splashScreen(),
       App: {
         exitApp: () => {
           this.log.exited = true;
@@ -226,6 +240,31 @@ export class NativeSide {
   }
 
   // ---- plugins
+
+  /**
+   * SplashScreenPlugin: the launch splash goes by capacitor.config.ts's launch settings; `show()` by the
+   * call's options, else SplashScreenSettings' own (fade in 200 ms, 3000 ms, fade out 200 ms, auto hide),
+   * and answers once the splash starts to go. `splashGoneAt` is when the last one has faded out.
+   */
+  private splashScreen(): Record<string, Method> {
+    const number = (value: unknown, otherwise: number) => (typeof value === 'number' ? value : otherwise);
+    return {
+      show: async (o) => {
+        const fadeIn = number(o['fadeInDuration'], 200);
+        const shown = number(o['showDuration'], 3000);
+        const autoHide = o['autoHide'] !== false;
+        this.log.splash.push('show');
+        this.splashGoneAt = autoHide
+          ? Math.max(this.splashGoneAt, Date.now() + fadeIn + shown + number(o['fadeOutDuration'], 200))
+          : Infinity;
+        await new Promise((resolve) => setTimeout(resolve, autoHide ? fadeIn + shown : fadeIn));
+      },
+      hide: (o) => {
+        this.log.splash.push('hide');
+        this.splashGoneAt = Date.now() + number(o['fadeOutDuration'], 200);
+      },
+    };
+  }
 
   /** PreferencesPlugin: text values under a key; a missing key reads as null. */
   private preferences(): Record<string, Method> {
