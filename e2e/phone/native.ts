@@ -103,6 +103,7 @@ export class NativeSide {
   private zoom = 1;
   /** When the splash is gone (ms since the epoch); Infinity while it waits for a hide. */
   splashGoneAt: number;
+  private splashUpUntil: number;
   privacyEnabled = false;
 
   constructor(
@@ -112,7 +113,8 @@ export class NativeSide {
     context: BrowserContext,
   ) {
     const launch = launchSplash();
-    this.splashGoneAt = launch.autoHide ? Date.now() + launch.showDuration + launch.fadeOutDuration : Infinity;
+    this.splashUpUntil = launch.autoHide ? Date.now() + launch.showDuration : Infinity;
+    this.splashGoneAt = this.splashUpUntil + launch.fadeOutDuration;
     this.headers = new Map(pluginHeaders(platform).map((h) => [h.name, new Set(h.methods.map((m) => m.name))]));
     this.browser = new InAppBrowserSide(this, context);
     this.plugins = {
@@ -250,17 +252,20 @@ export class NativeSide {
     const number = (value: unknown, otherwise: number) => (typeof value === 'number' ? value : otherwise);
     return {
       show: async (o) => {
+        // Android answers at once and changes nothing while a splash is up (the launch one included);
+        // iOS puts its splash up again and starts its timer anew.
+        this.log.splash.push('show');
+        if (this.platform === 'android' && Date.now() < this.splashUpUntil) return;
         const fadeIn = number(o['fadeInDuration'], 200);
         const shown = number(o['showDuration'], 3000);
         const autoHide = o['autoHide'] !== false;
-        this.log.splash.push('show');
-        this.splashGoneAt = autoHide
-          ? Math.max(this.splashGoneAt, Date.now() + fadeIn + shown + number(o['fadeOutDuration'], 200))
-          : Infinity;
+        this.splashUpUntil = autoHide ? Date.now() + fadeIn + shown : Infinity;
+        this.splashGoneAt = autoHide ? this.splashUpUntil + number(o['fadeOutDuration'], 200) : Infinity;
         await new Promise((resolve) => setTimeout(resolve, autoHide ? fadeIn + shown : fadeIn));
       },
       hide: (o) => {
         this.log.splash.push('hide');
+        this.splashUpUntil = Date.now();
         this.splashGoneAt = Date.now() + number(o['fadeOutDuration'], 200);
       },
     };
