@@ -70,6 +70,12 @@ for (const platform of PLATFORMS) {
 
     test('a gateway sign-in through the in-app browser survives a cold start: the lock screen greets the family', async () => {
       let { page, native } = await phone.start();
+      // Closed by the family first: the landing stays and opens the gateway again.
+      await page.getByRole('button', { name: 'Entra con SPID o CIE' }).click();
+      await expect.poll(() => native.browser.windows.size).toBe(1);
+      await expect(native.browser.last().getByText('Entra con SPID', { exact: true })).toBeVisible();
+      await native.browser.closeByUser();
+      await expect(page).toHaveURL(/\/auth\/home$/);
       await page.getByRole('button', { name: 'Entra con SPID o CIE' }).click();
       await expect.poll(() => native.browser.windows.size).toBe(1);
       const gateway = native.browser.last();
