@@ -105,6 +105,7 @@ export class NativeSide {
   splashGoneAt: number;
   private splashUpUntil: number;
   privacyEnabled = false;
+  connected = true;
 
   constructor(
     readonly platform: Platform,
@@ -131,7 +132,9 @@ export class NativeSide {
         getState: () => ({ isActive: true }),
         minimizeApp: () => undefined,
       },
-      Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
+      Network: {
+        getStatus: () => ({ connected: this.connected, connectionType: this.connected ? 'wifi' : 'none' }),
+      },
       PrivacyScreen: {
         enable: () => {
           this.privacyEnabled = true;

@@ -135,6 +135,22 @@ for (const platform of PLATFORMS) {
   }
 }
 
+for (const platform of PLATFORMS) {
+  test(`on ${platform} a lost network shows the no-network screen, and its return leads back through the dashboard`, async ({
+    browser,
+    baseURL,
+  }) => {
+    phone = new Phone(platform, browser, baseURL!);
+    const { page } = await phone.start();
+    await enterWithDemo(page);
+    await phone.setNetwork(false);
+    await expect(page).toHaveURL(/\/error\/nonetwork$/);
+    await expect(page.getByText('...non sei connesso ad internet')).toBeVisible();
+    await phone.setNetwork(true);
+    await expect(page).toHaveURL(/\/service\/dashboard$/);
+  });
+}
+
 // Each platform with its usual kind, and without any.
 const BIOMETRICS = [
   ['android', 'fingerprint'],

@@ -93,6 +93,16 @@ export class Phone {
     await native.notify('App', 'resume', {});
   }
 
+  /** The phone loses or finds its network: the Network plugin's change event, as its native side sends it. */
+  async setNetwork(connected: boolean): Promise<void> {
+    const { native } = this.running();
+    native.connected = connected;
+    await native.notify('Network', 'networkStatusChange', {
+      connected,
+      connectionType: connected ? 'wifi' : 'none',
+    });
+  }
+
   running(): RunningApp {
     if (!this.current) throw new Error('the app is not running');
     return this.current;
