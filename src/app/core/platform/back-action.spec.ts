@@ -86,12 +86,15 @@ describe('startBackActions', () => {
 /** An Ionic-like layer: a dismiss that takes it away, as the real one does once its animation ends. */
 function layer(tag: string, z: number, backdropDismiss = true) {
   const el = document.createElement(tag) as HTMLElement & {
+    presented: boolean;
     backdropDismiss: boolean;
     dismiss: ReturnType<typeof vi.fn<(data?: unknown, role?: string) => Promise<boolean>>>;
   };
   el.style.zIndex = String(z);
+  el.presented = true;
   el.backdropDismiss = backdropDismiss;
   el.dismiss = vi.fn(async () => {
+    el.presented = false;
     el.remove();
     return true;
   });
@@ -115,9 +118,10 @@ function frame() {
 describe('the layer over the screen', () => {
   afterEach(() => (document.body.innerHTML = ''));
 
-  it('is the one drawn highest; hidden inline overlays do not count', () => {
+  it('is the one drawn highest; closed inline sheets do not count', () => {
+    // An inline sheet stays in the page while closed.
     const hidden = layer('ion-modal', 30000);
-    hidden.classList.add('overlay-hidden');
+    hidden.presented = false;
     const modal = layer('ion-modal', 20001);
     const alert = layer('ion-alert', 20002);
     expect(topLayer(document)).toBe(alert);
@@ -212,24 +216,50 @@ describe('startBrowserBack', () => {
     expect(backs).not.toHaveBeenCalled();
   });
 
-  it('a layer closed otherwise takes its entry away, and that Back closes nothing', async () => {
-    const browser = frame();
-    await settle();
-    const under = frame();
-    under.style.zIndex = '1';
-    await settle();
-    browser.remove();
-    await settle();
-    // Still one layer open: its entry stays.
-    expect(backs).not.toHaveBeenCalled();
-    under.remove();
-    await settle();
+  it('a layer closed otherwise leaves its entry; the Back from it to the same address steps on, unseen', async () => {
+    const router = vi.fn();
+    window.addEventListener('popstate', router);
+    try {
+      const browser = frame();
+      await settle();
+      const under = frame();
+      under.style.zIndex = '1';
+      await settle();
+      browser.remove();
+      await settle();
+      under.remove();
+      await settle();
+      // Going back here could undo a navigation the closing started.
+      expect(backs).not.toHaveBeenCalled();
+
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      expect(backs).toHaveBeenCalledTimes(1);
+      expect(router).not.toHaveBeenCalled();
+      // The step it made reaches the router as any Back does.
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      expect(backs).toHaveBeenCalledTimes(1);
+      expect(router).toHaveBeenCalledTimes(1);
+    } finally {
+      window.removeEventListener('popstate', router);
+    }
+  });
+
+  it('a Back that lands on a left-behind entry steps over it', () => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { nidoraLayer: true } }));
     expect(backs).toHaveBeenCalledTimes(1);
-    const again = frame();
-    await settle();
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    await settle();
-    expect(again.isConnected).toBe(true);
+  });
+
+  it('the Back that closes a layer never reaches the router', async () => {
+    const router = vi.fn();
+    window.addEventListener('popstate', router);
+    try {
+      frame();
+      await settle();
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      expect(router).not.toHaveBeenCalled();
+    } finally {
+      window.removeEventListener('popstate', router);
+    }
   });
 
   it('a layer that stays on Back takes a new entry, so the next Back is still spent on it', async () => {

@@ -18,10 +18,12 @@ export function backActionFor(url: string): BackAction {
 
 // What lies over the screen: Ionic's sheets and dialogs, and the web in-app browser's frame.
 const LAYERS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, .nidora-frame';
-const PRESENTED = ['ionModalDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent', 'ionPopoverDidPresent'];
+const PRESENTING = ['ionModalWillPresent', 'ionAlertWillPresent', 'ionActionSheetWillPresent', 'ionPopoverWillPresent'];
 const DISMISSED = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionPopoverDidDismiss'];
 
 interface IonicLayer extends HTMLElement {
+  /** Set as the layer starts coming up, before its first frame. */
+  presented?: boolean;
   backdropDismiss?: boolean;
   dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
 }
@@ -30,8 +32,9 @@ interface IonicLayer extends HTMLElement {
 export function topLayer(document: Document): HTMLElement | null {
   let top: HTMLElement | null = null;
   let topZ = -Infinity;
-  for (const layer of document.querySelectorAll<HTMLElement>(LAYERS)) {
-    if (layer.classList.contains('overlay-hidden') || !layer.isConnected) continue;
+  for (const layer of document.querySelectorAll<IonicLayer>(LAYERS)) {
+    const shown = typeof layer.presented === 'boolean' ? layer.presented : !layer.classList.contains('overlay-hidden');
+    if (!shown) continue;
     const z = Number(document.defaultView?.getComputedStyle(layer).zIndex) || 0;
     if (z >= topZ) {
       top = layer;
@@ -60,7 +63,8 @@ export function closeTopLayer(document: Document): boolean {
 /**
  * In a browser, Back closes what lies over the screen first and leaves the page and its address as they
  * were. While a layer is open, the page's history holds one more entry of the same address, which Back
- * takes away; a layer closed otherwise takes its entry away itself. Answers how to stop.
+ * takes away; the router never hears of it. A layer closed otherwise leaves its entry behind, and the Back
+ * that finds it steps over it. Answers how to stop.
  */
 export function startBrowserBack(): () => void {
   const document = inject(DOCUMENT);
@@ -68,39 +72,52 @@ export function startBrowserBack(): () => void {
   if (!window) return () => undefined;
   const history = window.history;
   const MARK = 'nidoraLayer';
+  const ours = (state: unknown) => !!(state as Record<string, unknown> | null)?.[MARK];
   let guarded = false;
-  let ownBack = false;
+  /** The address of a left-behind entry still on top: a Back from it to the same address changes nothing. */
+  let leftBehind: string | null = null;
 
   const sync = () => {
     const open = topLayer(document) !== null;
     if (open && !guarded) {
       history.pushState({ ...(history.state as object), [MARK]: true }, '', window.location.href);
       guarded = true;
+      leftBehind = null;
     } else if (!open && guarded) {
       guarded = false;
-      // Only while the entry is still on top: after a navigation from inside the layer it is history.
-      if ((history.state as Record<string, unknown> | null)?.[MARK]) {
-        ownBack = true;
-        history.back();
-      }
+      // Going back here could undo a navigation the closing started: the entry stays, and is stepped over.
+      leftBehind = ours(history.state) ? window.location.href : null;
     }
   };
-  const popped = () => {
-    if (ownBack) {
-      ownBack = false;
-      return;
-    }
+  const stepOver = (event: PopStateEvent) => {
+    event.stopImmediatePropagation();
+    history.back();
+  };
+  // Heard before the router, which is kept out of the steps that are the layers' own.
+  const popped = (event: PopStateEvent) => {
     if (guarded) {
+      event.stopImmediatePropagation();
       guarded = false;
       closeTopLayer(document);
       // A layer that stays (or one under it) takes a new entry.
       window.setTimeout(sync);
+    } else if (ours(event.state)) {
+      leftBehind = null;
+      stepOver(event);
+    } else if (leftBehind !== null && leftBehind === window.location.href) {
+      leftBehind = null;
+      stepOver(event);
+    } else {
+      leftBehind = null;
     }
   };
-  window.addEventListener('popstate', popped);
-  // A dismissed sheet leaves the page just after its event.
-  const layerEvent = () => window.setTimeout(check);
-  for (const type of [...PRESENTED, ...DISMISSED]) document.addEventListener(type, layerEvent);
+  window.addEventListener('popstate', popped, true);
+  // A sheet counts from the moment it starts coming up, so a Back during its animation finds it; a
+  // dismissed one leaves the page just after its event.
+  const presenting = () => check();
+  const dismissed = () => window.setTimeout(check);
+  for (const type of PRESENTING) document.addEventListener(type, presenting);
+  for (const type of DISMISSED) document.addEventListener(type, dismissed);
   // The frame is no Ionic overlay: it comes and goes as a child of the page's body, as Ionic's own
   // layers do of the app's root once they are dismissed.
   const watched = new Set<Element>();
@@ -116,8 +133,9 @@ export function startBrowserBack(): () => void {
   };
   check();
   return () => {
-    window.removeEventListener('popstate', popped);
-    for (const type of [...PRESENTED, ...DISMISSED]) document.removeEventListener(type, layerEvent);
+    window.removeEventListener('popstate', popped, true);
+    for (const type of PRESENTING) document.removeEventListener(type, presenting);
+    for (const type of DISMISSED) document.removeEventListener(type, dismissed);
     children.disconnect();
   };
 }
