@@ -28,18 +28,16 @@ module.exports = tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        {
-          selector:
-            'CallExpression[callee.property.name="then"] > ArrowFunctionExpression[body.type="MemberExpression"]',
+        ...[
+          'CallExpression[callee.property.name="then"] > ArrowFunctionExpression[body.type="MemberExpression"]',
+          'CallExpression[callee.property.name="then"] > ArrowFunctionExpression[params.0.type="ObjectPattern"][body.type="Identifier"]',
+          // The same through an async function: `async () => (await import('x')).Plugin`.
+          ':matches(ArrowFunctionExpression[async=true] > MemberExpression.body, ReturnStatement > MemberExpression)[object.type="AwaitExpression"][object.argument.type="ImportExpression"]',
+        ].map((selector) => ({
+          selector,
           message:
             'Never resolve a promise with a plugin object: resolve with its module and take the plugin at the call.',
-        },
-        {
-          selector:
-            'CallExpression[callee.property.name="then"] > ArrowFunctionExpression[params.0.type="ObjectPattern"][body.type="Identifier"]',
-          message:
-            'Never resolve a promise with a plugin object: resolve with its module and take the plugin at the call.',
-        },
+        })),
       ],
     },
   },
