@@ -7,7 +7,10 @@ const PIN = '205813';
 const DEVICE_KEY = 'capacitor-storage_nidora-storage-key';
 
 let phone: Phone;
-test.afterEach(async () => phone?.close());
+test.afterEach(async () => {
+  await phone?.close();
+  expect(phone?.unknownCalls() ?? []).toEqual([]);
+});
 
 async function enterWithDemo(page: Page): Promise<void> {
   await page.getByText('Hai un codice speciale?').click();

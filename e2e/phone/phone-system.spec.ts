@@ -5,7 +5,10 @@ import { PLATFORMS, Phone, RunningApp } from './phone';
 const PIN = '205813';
 
 let phone: Phone;
-test.afterEach(async () => phone?.close());
+test.afterEach(async () => {
+  await phone?.close();
+  expect(phone?.unknownCalls() ?? []).toEqual([]);
+});
 
 async function enterWithDemo(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/auth\/home$/);

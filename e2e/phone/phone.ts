@@ -27,6 +27,8 @@ export class Phone {
   readonly state: PhoneState;
   private context?: BrowserContext;
   private current?: RunningApp;
+  /** Every start so far, oldest first. */
+  readonly starts: RunningApp[] = [];
 
   constructor(
     readonly platform: Platform,
@@ -60,6 +62,7 @@ export class Phone {
     await page.addInitScript(shellScript(this.platform, firebase));
     await page.goto('/');
     this.current = { page, native };
+    this.starts.push(this.current);
     return this.current;
   }
 
@@ -106,6 +109,11 @@ export class Phone {
   running(): RunningApp {
     if (!this.current) throw new Error('the app is not running');
     return this.current;
+  }
+
+  /** Calls that reached the native side without a simulation, over every start: a journey must have none. */
+  unknownCalls(): string[] {
+    return this.starts.flatMap(({ native }) => native.log.unknown);
   }
 
   async close(): Promise<void> {
