@@ -3,7 +3,9 @@ import { PIN_HASH_ITERATIONS, constantTimeEqual, hashPin, pinMatches } from './p
 describe('pin hash', () => {
   it('accepts the PIN it was made from and nothing else', async () => {
     const stored = await hashPin('012345', 1000);
-    const answers = await Promise.all(['012345', '12345', '012346', '', '0123456'].map((pin) => pinMatches(pin, stored)));
+    const answers = await Promise.all(
+      ['012345', '12345', '012346', '', '0123456'].map((pin) => pinMatches(pin, stored)),
+    );
     expect(answers).toEqual([true, false, false, false, false]);
   });
 
