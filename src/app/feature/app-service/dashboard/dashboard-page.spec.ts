@@ -184,54 +184,52 @@ describe('push topic', () => {
   });
 
   it.each([
-    ['granted', {}, true, true, false],
-    ['denied', { requestPermission: vi.fn().mockResolvedValue('denied') }, false, false, false],
-    ['prompt', { requestPermission: vi.fn().mockResolvedValue('prompt') }, false, false, false],
+    ['granted', {}, true, true, null],
+    ['denied', { requestPermission: vi.fn().mockResolvedValue('denied') }, false, false, null],
+    ['prompt', { requestPermission: vi.fn().mockResolvedValue('prompt') }, false, false, null],
     [
       'permission request failing',
       { requestPermission: vi.fn().mockRejectedValue(new Error('boom')) },
       false,
       false,
-      false,
+      null,
     ],
     [
       'subscription failing',
       { subscribeToTopic: vi.fn().mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE')) },
       true,
       true,
-      true,
-    ],
-    [
-      'subscription refused without the Firebase configuration',
-      {
-        subscribeToTopic: vi
-          .fn()
-          .mockRejectedValue(
-            new Error('Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.'),
-          ),
-      },
-      true,
-      true,
-      true,
+      'SERVICE_NOT_AVAILABLE',
     ],
     [
       'subscription failing with a text',
       { subscribeToTopic: vi.fn().mockRejectedValue('topic refused') },
       true,
       true,
-      true,
+      'topic refused',
     ],
-  ])('%s', async (_case, overrides, registers, subscribes, fails) => {
+  ])('%s', async (_case, overrides, registers, subscribes, alertText) => {
     const push = { ...granted(), ...overrides };
     const { show, settle, alertsShown, logger } = setup({ push });
     show();
     await settle();
     expect(push.register).toHaveBeenCalledTimes(registers ? 1 : 0);
     expect(push.subscribeToTopic.mock.calls).toEqual(subscribes ? [['RSSMRA80A01H501U']] : []);
-    // A failing push is the logger's business only: the family is never shown it.
+    expect(alertsShown.map((a) => a.message)).toEqual(alertText ? [alertText] : []);
+    expect(logger.info.mock.calls.some(([text]) => text === 'subscribed to topic')).toBe(subscribes && !alertText);
+  });
+
+  it('a build without its push configuration is refused as unavailable, and that is logged, not shown', async () => {
+    const unconfigured = Object.assign(
+      new Error('Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.'),
+      { code: 'UNAVAILABLE' },
+    );
+    const push = { ...granted(), subscribeToTopic: vi.fn().mockRejectedValue(unconfigured) };
+    const { show, settle, alertsShown, logger } = setup({ push });
+    show();
+    await settle();
     expect(alertsShown).toEqual([]);
-    expect(logger.info.mock.calls.some(([text]) => text === 'subscribed to topic')).toBe(subscribes && !fails);
-    expect(logger.error.mock.calls.some(([text]) => text === 'subscribing to the topic failed')).toBe(fails);
+    expect(logger.error.mock.calls.some(([text]) => text === 'push unavailable, topic not subscribed')).toBe(true);
   });
 
   it('where push is not available nothing is asked, and the rest runs as usual', () => {

@@ -128,8 +128,35 @@ export class DashboardPage {
       await push.subscribeToTopic(topic);
       this.logger.info('subscribed to topic');
     } catch (error) {
-      // The family can do nothing about it, and the plugins' texts are not theirs to read.
-      this.logger.error('subscribing to the topic failed', error);
+      if (isUnavailable(error)) {
+        // The build shipped without its push configuration: nothing the family could act on.
+        this.logger.error('push unavailable, topic not subscribed', error);
+        return;
+      }
+      await this.showSubscriptionFailure(error);
     }
   }
+
+  private async showSubscriptionFailure(error: unknown): Promise<void> {
+    try {
+      await this.alerts.present({ message: errorText(error), buttons: ['OK'] });
+    } catch (alertError) {
+      this.logger.error('the subscription failure could not be shown', alertError);
+    }
+  }
+}
+
+/** The plugin's own refusal when push cannot work in this build at all. */
+function isUnavailable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNAVAILABLE';
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    return error.message;
+  }
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
 }
