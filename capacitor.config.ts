@@ -16,8 +16,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // The app shows the splash again at start and never hides it: it goes by these timings.
-      launchShowDuration: 1500,
+      // The app hides the splash once its first screen is painted; this is only the cap for a start that
+      // never gets there, long enough that a slow start does not show an empty web view.
+      launchShowDuration: 3000,
       launchAutoHide: true,
       launchFadeOutDuration: 300,
       backgroundColor: '#254C94',

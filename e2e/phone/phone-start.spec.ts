@@ -39,7 +39,8 @@ for (const platform of PLATFORMS) {
       await expect(page).toHaveURL(/\/auth\/home$/);
       await expect(page.getByRole('button', { name: 'Entra con SPID o CIE' })).toBeVisible();
       expect(native.log.unknown).toEqual([]);
-      // The app never hides the splash itself: whatever it shows must go by its own timing.
+      // Shown at start, hidden by the app once the landing is painted, well before the launch cap.
+      await expect.poll(() => native.log.splash).toEqual(['show', 'hide']);
       expect(native.splashGoneAt).toBeLessThan(Infinity);
       // The plugin object answers `then` as any other method, and the bridge refuses it: why no plugin
       // object may ever resolve a promise.

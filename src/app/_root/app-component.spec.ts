@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { providePlatformFakes } from '../core/platform/testing/platform-fakes';
 import { AppComponent } from './app-component';
+import { afterNextPaint } from '../shared/uikit/after-next-paint';
 import { FirstScreen } from './first-screen';
 
 describe('AppComponent start-up', () => {
@@ -47,5 +48,43 @@ describe('AppComponent frame before the first screen', () => {
     await TestBed.inject(FirstScreen).known;
     // The landing has the header, whose chunk comes first: the screen shows with it, not before it.
     await vi.waitFor(() => expect(known()).toBe(true));
+  });
+});
+
+describe('AppComponent splash', () => {
+  async function startOnLanding(hideError?: Error) {
+    const platform = providePlatformFakes();
+    platform.splash.hideError = hideError;
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'auth/home', children: [] }]), ...platform.providers],
+    });
+    const frame = TestBed.runInInjectionContext(() => new AppComponent());
+    const known = () => (frame as unknown as { screenKnown: () => boolean }).screenKnown();
+    await afterNextPaint();
+    // Up through the whole wait for the first screen: hiding it would show an empty web view.
+    expect(platform.splash).toMatchObject({ shown: 1, hidden: 0 });
+
+    await TestBed.inject(Router).navigateByUrl('/auth/home');
+    await vi.waitFor(() => expect(known()).toBe(true));
+    return { platform };
+  }
+
+  it('is shown once at start and hidden once the first screen has been painted', async () => {
+    const { platform } = await startOnLanding();
+    await vi.waitFor(() => expect(platform.splash.hidden).toBe(1));
+
+    await TestBed.inject(Router).navigateByUrl('/');
+    await afterNextPaint();
+    await afterNextPaint();
+    expect(platform.splash).toMatchObject({ shown: 1, hidden: 1 });
+    expect(platform.logger.lines).toEqual([]);
+  });
+
+  it('only logs a hide the facility refuses', async () => {
+    const { platform } = await startOnLanding(new Error('no splash'));
+    await vi.waitFor(() =>
+      expect(platform.logger.lines).toEqual([expect.stringMatching(/^error .*splash screen failed to hide/)]),
+    );
+    expect(platform.splash.hidden).toBe(1);
   });
 });

@@ -10,6 +10,7 @@ import { NetworkStatus } from '../core/platform/network-status';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { SplashScreen } from '../core/platform/splash-screen';
 import { TranslatedTexts } from '../core/services/translated-texts';
+import { afterNextPaint } from '../shared/uikit/after-next-paint';
 import { PageTransitions } from '../shared/uikit/page-transitions';
 import { FirstScreen } from './first-screen';
 import { FramePart, loadFooter, loadHeader } from './frame-parts';
@@ -84,6 +85,9 @@ export class AppComponent {
       this.footerGuardAllow() ? this.footer.ensure() : undefined,
     ]);
     this.screenKnown.set(true);
+    // The splash covers the start until the first screen is on the glass, not a moment longer.
+    await afterNextPaint();
+    this.splash.hide().catch((error: unknown) => this.logger.error('splash screen failed to hide', error));
   }
 
   private loadFrame(): void {

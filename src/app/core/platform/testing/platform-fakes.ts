@@ -308,9 +308,16 @@ export class FakeNetworkStatus extends NetworkStatus {
 
 export class FakeSplashScreen extends SplashScreen {
   shown = 0;
+  hidden = 0;
+  hideError?: Error;
 
   async show(): Promise<void> {
     this.shown++;
+  }
+
+  async hide(): Promise<void> {
+    this.hidden++;
+    if (this.hideError) throw this.hideError;
   }
 }
 

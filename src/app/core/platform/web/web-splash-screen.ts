@@ -5,4 +5,6 @@ import { SplashScreen } from '../splash-screen';
 @Injectable()
 export class WebSplashScreen extends SplashScreen {
   async show(): Promise<void> {}
+
+  async hide(): Promise<void> {}
 }
