@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import type { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../platform/logger';
 
@@ -24,8 +24,10 @@ export class TranslatedTexts {
   private translator: TranslateService | null = null;
   private loading = false;
   private language?: string;
+  private destroyed = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     const provided = inject(PROVIDED_TRANSLATOR);
     if (provided) this.attach(provided);
   }
@@ -50,7 +52,10 @@ export class TranslatedTexts {
     if (this.translator || this.loading) return;
     this.loading = true;
     import('./translator-injector').then(
-      (m) => this.attach(m.createTranslator(this.injector)),
+      // The chunk may come after the app was torn down, when no translator can be made any more.
+      (m) => {
+        if (!this.destroyed) this.attach(m.createTranslator(this.injector));
+      },
       (error: unknown) => {
         // A chunk that could not come (no network) is asked for again on the next need.
         this.loading = false;
