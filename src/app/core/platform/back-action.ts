@@ -19,7 +19,9 @@ export function backActionFor(url: string): BackAction {
 // What lies over the screen: Ionic's sheets and dialogs, and the web in-app browser's frame.
 const LAYERS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, .nidora-frame';
 const PRESENTING = ['ionModalWillPresent', 'ionAlertWillPresent', 'ionActionSheetWillPresent', 'ionPopoverWillPresent'];
+const PRESENTED = ['ionModalDidPresent', 'ionAlertDidPresent', 'ionActionSheetDidPresent', 'ionPopoverDidPresent'];
 const DISMISSED = ['ionModalDidDismiss', 'ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionPopoverDidDismiss'];
+const IONIC_LAYERS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
 
 interface IonicLayer extends HTMLElement {
   /** Set as the layer starts coming up, before its first frame. */
@@ -77,8 +79,19 @@ export function startBrowserBack(): () => void {
   /** The address of a left-behind entry still on top: a Back from it to the same address changes nothing. */
   let leftBehind: string | null = null;
 
+  // Ionic draws a sheet's content before it counts as presented: from its arrival it is a layer, for
+  // as long as a sheet takes to come up, so that one never presented cannot hold Back.
+  const ARRIVAL_MS = 2000;
+  const arriving = new Map<Element, number>();
+  const arrived = () => {
+    for (const [layer, since] of arriving) {
+      if (!layer.isConnected || Date.now() - since > ARRIVAL_MS) arriving.delete(layer);
+    }
+    return arriving.size > 0;
+  };
+  let closingArrival = false;
   const sync = () => {
-    const open = topLayer(document) !== null;
+    const open = !closingArrival && (topLayer(document) !== null || arrived());
     if (open && !guarded) {
       history.pushState({ ...(history.state as object), [MARK]: true }, '', window.location.href);
       guarded = true;
@@ -98,7 +111,17 @@ export function startBrowserBack(): () => void {
     if (guarded) {
       event.stopImmediatePropagation();
       guarded = false;
-      closeTopLayer(document);
+      if (!closeTopLayer(document) && arrived()) {
+        // Still coming up: closed once it is there, as Ionic cannot dismiss it before.
+        closingArrival = true;
+        const close = () => {
+          closingArrival = false;
+          for (const type of PRESENTED) document.removeEventListener(type, close);
+          window.setTimeout(() => closeTopLayer(document));
+        };
+        for (const type of PRESENTED) document.addEventListener(type, close);
+        return;
+      }
       // A layer that stays (or one under it) takes a new entry.
       window.setTimeout(sync);
     } else if (ours(event.state)) {
@@ -114,14 +137,27 @@ export function startBrowserBack(): () => void {
   window.addEventListener('popstate', popped, true);
   // A sheet counts from the moment it starts coming up, so a Back during its animation finds it; a
   // dismissed one leaves the page just after its event.
-  const presenting = () => check();
-  const dismissed = () => window.setTimeout(check);
+  const presenting = (event: Event) => {
+    if (event.target instanceof Element) arriving.delete(event.target);
+    check();
+  };
+  const dismissed = (event: Event) => {
+    if (event.target instanceof Element) arriving.delete(event.target);
+    window.setTimeout(check);
+  };
   for (const type of PRESENTING) document.addEventListener(type, presenting);
   for (const type of DISMISSED) document.addEventListener(type, dismissed);
   // The frame is no Ionic overlay: it comes and goes as a child of the page's body, as Ionic's own
   // layers do of the app's root once they are dismissed.
   const watched = new Set<Element>();
-  const children = new MutationObserver(() => check());
+  const children = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element && node.matches(IONIC_LAYERS)) arriving.set(node, Date.now());
+      }
+    }
+    check();
+  });
   const check = () => {
     for (const root of [document.body, document.querySelector('ion-app')]) {
       if (root && !watched.has(root)) {
