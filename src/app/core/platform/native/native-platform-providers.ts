@@ -45,7 +45,25 @@ const ON_A_PHONE: PlatformImplementations = [
   [TextZoom, NativeTextZoom],
 ];
 
+/**
+ * Every start calls the preferences, the secure store and the splash first. Their modules are fetched
+ * while the app is being assembled, so the first call finds them loaded instead of waiting for a chunk
+ * (the secure store's native half included, which its first call would only then ask for).
+ * A failed fetch here is of no consequence: each use loads its module again.
+ */
+function fetchFirstPlugins(): void {
+  for (const load of [
+    () => import('@capacitor/preferences'),
+    () => import('@aparajita/capacitor-secure-storage'),
+    () => import('@aparajita/capacitor-secure-storage/dist/esm/native.js'),
+    () => import('@capacitor/splash-screen'),
+  ]) {
+    load().catch(() => undefined);
+  }
+}
+
 export function provideNativePlatform(): PlatformProviders {
+  fetchFirstPlugins();
   return [
     ...provideImplementations(ON_A_PHONE),
     // The biometric check starts at once, so the lock screen already knows whether face recognition exists.
