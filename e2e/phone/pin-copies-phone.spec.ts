@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { typePin } from '../helpers';
+import { screen, typePin } from '../helpers';
 import { PLATFORMS, Phone, RunningApp } from './phone';
 
 const FAMILY = { cf: 'FRRCHR90H41A944U' };
@@ -58,7 +58,7 @@ for (const platform of PLATFORMS) {
       await signIn(app);
       let { page } = app;
       const copies = ['file_jwt', 'pin_file'].map((key) => [key, phone.state.preferences.get(key)!] as const);
-      await page.getByRole('button', { name: 'Esci' }).click();
+      await screen(page, 'app-login-page').getByRole('button', { name: 'Esci' }).click();
       await expect(page).toHaveURL(/\/auth\/home$/);
       expect(phone.state.secureWrites.filter((key) => key === DEVICE_KEY)).toHaveLength(2);
 
