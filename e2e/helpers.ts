@@ -9,6 +9,11 @@ export const SERVICE_CREDENTIALS = { user: 'nidoralocaluserx', password: 'local_
 /** Opens the app and enters through the demo access: test mode, no PIN. */
 export async function signInWithDemo(page: Page): Promise<void> {
   await page.goto('/');
+  await enterWithDemo(page);
+}
+
+/** From the landing on show, through the demo access to the services. */
+export async function enterWithDemo(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/auth\/home$/);
   await page.getByText('Hai un codice speciale?').click();
   await page.getByLabel('Username').fill(DEMO.username);

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DEMO, typePin } from '../helpers';
+import { enterWithDemo, typePin } from '../helpers';
 import { PLATFORMS, Phone } from './phone';
 
 const FAMILY = { cf: 'FRRCHR90H41A944U', greeting: 'Ciao Chiara Ferri' };
@@ -11,14 +11,6 @@ test.afterEach(async () => {
   await phone?.close();
   expect(phone?.unknownCalls() ?? []).toEqual([]);
 });
-
-async function enterWithDemo(page: Page): Promise<void> {
-  await page.getByText('Hai un codice speciale?').click();
-  await page.getByLabel('Username').fill(DEMO.username);
-  await page.getByLabel('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Accedi' }).click();
-  await expect(page).toHaveURL(/\/service\/dashboard$/);
-}
 
 async function createPin(page: Page): Promise<void> {
   await expect(page.getByText("Registra un codice di sblocco dell'app")).toBeVisible();

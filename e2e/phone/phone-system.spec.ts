@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DEMO, screen, typePin } from '../helpers';
+import { DEMO, enterWithDemo, screen, typePin } from '../helpers';
 import { PLATFORMS, Phone, RunningApp } from './phone';
 
 const PIN = '205813';
@@ -10,13 +10,18 @@ test.afterEach(async () => {
   expect(phone?.unknownCalls() ?? []).toEqual([]);
 });
 
-async function enterWithDemo(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/auth\/home$/);
-  await page.getByText('Hai un codice speciale?').click();
-  await page.getByLabel('Username').fill(DEMO.username);
-  await page.getByLabel('Password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'Accedi' }).click();
-  await expect(page).toHaveURL(/\/service\/dashboard$/);
+/** Demo access, a restart to PIN creation, a PIN, and a restart to the lock screen. */
+async function startLocked(): Promise<RunningApp> {
+  await enterWithDemo((await phone.start()).page);
+  await expect.poll(() => phone.state.preferences.has('file_jwt')).toBe(true);
+  const { page } = await phone.start();
+  await expect(page.getByText("Registra un codice di sblocco dell'app")).toBeVisible();
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  const app = await phone.start();
+  await expect(app.page).toHaveURL(/\/auth\/login$/);
+  return app;
 }
 
 async function openFamilyCard(page: Page): Promise<void> {
@@ -30,27 +35,14 @@ test.describe('the system back action on Android', () => {
     phone = new Phone('android', browser, baseURL!);
   });
 
-  const leaves: [string, (app: RunningApp) => Promise<void>][] = [
-    ['the landing', async ({ page }) => void (await expect(page).toHaveURL(/\/auth\/home$/))],
-    ['the dashboard', async ({ page }) => enterWithDemo(page)],
-    [
-      'the lock screen',
-      async ({ page }) => {
-        await enterWithDemo(page);
-        await expect.poll(() => phone.state.preferences.has('file_jwt')).toBe(true);
-        ({ page } = await phone.start());
-        await expect(page.getByText("Registra un codice di sblocco dell'app")).toBeVisible();
-        await typePin(page, PIN);
-        await typePin(page, PIN);
-        await expect(page).toHaveURL(/\/auth\/login$/);
-        ({ page } = await phone.start());
-        await expect(page).toHaveURL(/\/auth\/login$/);
-      },
-    ],
+  const leaves: [string, () => Promise<unknown>][] = [
+    ['the landing', async () => expect((await phone.start()).page).toHaveURL(/\/auth\/home$/)],
+    ['the dashboard', async () => enterWithDemo((await phone.start()).page)],
+    ['the lock screen', startLocked],
   ];
   for (const [where, reach] of leaves) {
     test(`leaves the app on ${where}`, async () => {
-      await reach(await phone.start());
+      await reach();
       const { native } = phone.running();
       await phone.pressBack();
       await expect.poll(() => native.log.exited).toBe(true);
@@ -167,18 +159,7 @@ for (const [platform, biometry] of BIOMETRICS) {
     baseURL,
   }) => {
     phone = new Phone(platform, browser, baseURL!, { biometry });
-    let { page } = await phone.start();
-    await enterWithDemo(page);
-    await expect.poll(() => phone.state.preferences.has('file_jwt')).toBe(true);
-    ({ page } = await phone.start());
-    await expect(page.getByText("Registra un codice di sblocco dell'app")).toBeVisible();
-    await typePin(page, PIN);
-    await typePin(page, PIN);
-    await expect(page).toHaveURL(/\/auth\/login$/);
-
-    let native;
-    ({ page, native } = await phone.start());
-    await expect(page).toHaveURL(/\/auth\/login$/);
+    const { page, native } = await startLocked();
     if (biometry === 'none') {
       await expect(page.getByText('Accedi con il codice di sblocco', { exact: true })).toBeVisible();
       await expect(page.locator('.pin__key--bio')).toHaveCount(0);
