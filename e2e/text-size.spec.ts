@@ -42,6 +42,14 @@ const sample = (page: Page) =>
       if (box.left < -1 || box.right > width + 1) problems.push(`${name} leaves the screen`);
       const style = getComputedStyle(el);
       if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) problems.push(`${name} is cut`);
+      // A one-line text in a box that clips: the line must stay inside it, top and bottom.
+      if (style.overflowY !== 'visible' && style.whiteSpace === 'nowrap') {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const line = range.getBoundingClientRect();
+        if (line.top < box.top - 1 || line.bottom > box.bottom + 1)
+          problems.push(`${name} is cut at its top or bottom`);
+      }
     });
     // The windowed message list places its rows itself: one must never run into the next.
     const rows = [...document.querySelectorAll('app-message-list-page:not(.ion-page-hidden) .list__window > *')];

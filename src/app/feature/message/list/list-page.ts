@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent, IonHeader, ModalController } from '@ionic/angular';
 import { Logger } from '../../../core/platform/logger';
 import { BackendApi } from '../../../core/services/backend-api';
@@ -9,6 +19,7 @@ import { onAnswer, onSettled, screenAnswers } from '../../../core/services/scree
 import { MessageDetailComponent } from '../../../shared/uikit/components/message-detail/message-detail-component';
 import { MessageGroupComponent } from '../../../shared/uikit/components/message-group/message-group-component';
 import { MessageRecord, uuidOf } from '../../../shared/uikit/components/message-group/message-record';
+import { remInPx } from '../../../shared/uikit/components/message-group/message-row-height';
 import { MessageAnswer, MessageView, readMessageAnswer } from './message-answer';
 import { ListLayout, itemsBetween, layoutMessages } from './message-list-layout';
 
@@ -40,6 +51,7 @@ export class ListPage {
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
   private readonly content = viewChild(IonContent);
+  private readonly remProbe = viewChild<ElementRef<HTMLElement>>('remProbe');
 
   /** Null until an answer has shown the view (or when the answer could not). */
   readonly messages = signal<MessageView | null>(null);
@@ -57,9 +69,11 @@ export class ListPage {
   private readonly viewportHeight = signal(typeof window === 'undefined' ? 800 : window.innerHeight || 800);
 
   protected readonly shown = computed(() => (this.messageSelector()[0] ? this.messages() : this.messagesarchived()));
+  /** The text size changes under a running app (browser settings, the phone's text size on resume). */
+  private readonly remPx = signal(remInPx());
   protected readonly layout = computed(() => {
     const view = this.shown();
-    return view ? layoutMessages(view.categories, this.messageSelector()[0]) : EMPTY_LAYOUT;
+    return view ? layoutMessages(view.categories, this.messageSelector()[0], this.remPx()) : EMPTY_LAYOUT;
   });
   protected readonly visible = computed(() =>
     itemsBetween(this.layout(), this.scrollTop() - OVERSCAN_PX, this.scrollTop() + this.viewportHeight() + OVERSCAN_PX),
@@ -71,6 +85,15 @@ export class ListPage {
       onAnswer(RequestId.MESSAGGI, readMessageAnswer, (answer) => this.take(answer)),
       onSettled(RequestId.MESSAGGI, () => this.awaiting.set(false)),
     );
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const probe = this.remProbe()?.nativeElement;
+      if (!probe || typeof ResizeObserver === 'undefined') return;
+      // The probe is one rem wide, so it resizes exactly when the text size does.
+      const observer = new ResizeObserver(() => this.remPx.set(remInPx()));
+      observer.observe(probe);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 
   ionViewWillEnter(): void {
