@@ -1,46 +1,41 @@
-// Chooses the start shell's screen from what a browser has stored, and drops the shell once the app shows
+// Chooses the start shell's screen from what the app has stored, and drops the shell once the app shows
 // a screen of its own. Anything it cannot be sure of shows no shell: the app's own start is never wrong.
 (function () {
   'use strict';
   var shell = document.getElementById('start-shell');
   if (!shell) return;
 
-  // What the app keeps in a browser: its sealed records, base64 text.
+  // What the app keeps: its sealed records, base64 text.
   var SEALED = /^[A-Za-z0-9+/]{16,}={0,2}$/;
   // A PIN record holds the PIN's hash, salt and counts, far longer sealed than the earlier form (the PIN
   // itself), for which the app asks for a new PIN instead of showing the lock screen.
   var PIN_RECORD = /^[A-Za-z0-9+/]{100,}={0,2}$/;
+  var SESSION_KEY = 'file_jwt';
+  var PIN_KEY = 'pin_file';
+  var BIOMETRIC_KEY = 'bio';
+  // Larger than any system text size setting, as the app takes it.
+  var LARGEST_SCALE = 4;
+  // A phone whose native side has not answered by then gets the app's own start under its splash.
+  var PHONE_ANSWER_MS = 400;
 
-  function onPhone() {
-    // A phone keeps the records in its own store, out of reach from here; its splash covers the start.
-    var w = window;
-    var bridge = w.Capacitor;
-    if (bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform()) return true;
-    return !!(w.androidBridge || (w.webkit && w.webkit.messageHandlers));
+  function atStart() {
+    var base = new URL(document.baseURI).pathname;
+    return location.pathname === base && !location.search && !location.hash;
   }
 
-  function dueScreen() {
-    try {
-      if (onPhone()) return null;
-      var base = new URL(document.baseURI).pathname;
-      if (location.pathname !== base || location.search || location.hash) return null;
-      var session = localStorage.getItem('CapacitorStorage.file_jwt');
-      var pin = localStorage.getItem('CapacitorStorage.pin_file');
-      if (!session) return 'landing';
-      return SEALED.test(session) && pin && PIN_RECORD.test(pin) ? 'lock' : null;
-    } catch (e) {
-      return null;
+  function choose(session, pin) {
+    if (!session) return 'landing';
+    return SEALED.test(session) && pin && PIN_RECORD.test(pin) ? 'lock' : null;
+  }
+
+  // The Capacitor bridge its shell puts into the web view before any page script runs.
+  function nativeBridge() {
+    var bridge = window.Capacitor;
+    if (bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform()) {
+      return typeof bridge.nativePromise === 'function' ? bridge : false;
     }
+    return window.androidBridge || (window.webkit && window.webkit.messageHandlers) ? false : null;
   }
-
-  var screen = dueScreen();
-  if (!screen) {
-    shell.remove();
-    return;
-  }
-  var pictures = shell.querySelectorAll('.shell__header img, .shell__' + screen + ' img');
-  for (var i = 0; i < pictures.length; i++) pictures[i].src = pictures[i].getAttribute('data-src');
-  shell.setAttribute('data-screen', screen);
 
   // The app's screen counts as shown once its page is visible and its pictures are in; then one more
   // frame, so it has been painted under the shell before the shell goes.
@@ -51,16 +46,120 @@
     for (var i = 0; i < images.length; i++) if (!images[i].complete) return false;
     return true;
   }
+
+  function afterTwoFrames(then) {
+    requestAnimationFrame(function () {
+      requestAnimationFrame(then);
+    });
+  }
+
   function watch() {
     if (!appShown()) {
       requestAnimationFrame(watch);
       return;
     }
-    requestAnimationFrame(function () {
-      requestAnimationFrame(function () {
-        shell.remove();
-      });
+    afterTwoFrames(function () {
+      shell.remove();
     });
   }
-  requestAnimationFrame(watch);
+
+  function draw(screen) {
+    var pictures = shell.querySelectorAll('.shell__header img, .shell__' + screen + ' img');
+    for (var i = 0; i < pictures.length; i++) pictures[i].src = pictures[i].getAttribute('data-src');
+    shell.setAttribute('data-screen', screen);
+    requestAnimationFrame(watch);
+    return pictures;
+  }
+
+  function inBrowser() {
+    try {
+      if (!atStart()) return null;
+      return choose(
+        localStorage.getItem('CapacitorStorage.' + SESSION_KEY),
+        localStorage.getItem('CapacitorStorage.' + PIN_KEY),
+      );
+    } catch (e) {
+      return null;
+    }
+  }
+
+  // The text size as the app applies it on a phone: the web view's own zoom back to 100% on Android, the
+  // preferred scale as the root font size.
+  function applyTextScale(bridge, answer) {
+    var value = answer && answer.value;
+    if (typeof value !== 'number' || !isFinite(value) || value <= 0 || value > LARGEST_SCALE) return Promise.resolve();
+    var reset =
+      bridge.getPlatform() === 'android' ? bridge.nativePromise('TextZoom', 'set', { value: 1 }) : Promise.resolve();
+    return reset.then(function () {
+      document.documentElement.style.fontSize = Math.round(value * 1000) / 10 + '%';
+    });
+  }
+
+  function whenLoaded(pictures) {
+    return Promise.all(
+      Array.prototype.map.call(pictures, function (picture) {
+        return picture.decode ? picture.decode().catch(function () {}) : Promise.resolve();
+      }),
+    );
+  }
+
+  // A phone keeps the records in its own store, behind the bridge; its launch splash covers the start
+  // until the shell's picture is painted, and then the shell takes it down.
+  function onPhone(bridge) {
+    if (!atStart()) return shell.remove();
+    var get = function (key) {
+      return bridge.nativePromise('Preferences', 'get', { key: key }).then(function (answer) {
+        return answer && typeof answer.value === 'string' ? answer.value : null;
+      });
+    };
+    var late = new Promise(function (_, reject) {
+      setTimeout(reject, PHONE_ANSWER_MS);
+    });
+    // The lock screen offers the biometric key when the device has biometrics and the family has not
+    // turned them off; the shell has no picture of that screen.
+    var biometricKey = function () {
+      return Promise.all([bridge.nativePromise('BiometricAuthNative', 'checkBiometry', {}), get(BIOMETRIC_KEY)]).then(
+        function (answers) {
+          return !!(answers[0] && answers[0].isAvailable) && answers[1] !== 'no';
+        },
+      );
+    };
+    Promise.race([
+      Promise.all([get(SESSION_KEY), get(PIN_KEY), bridge.nativePromise('TextZoom', 'getPreferred', {})]).then(
+        function (answers) {
+          if (choose(answers[0], answers[1]) !== 'lock') return answers;
+          return biometricKey().then(function (offered) {
+            return offered ? [] : answers;
+          });
+        },
+      ),
+      late,
+    ])
+      .then(function (answers) {
+        var screen = answers.length ? choose(answers[0], answers[1]) : null;
+        if (!screen || appShown()) throw new Error('no shell');
+        return applyTextScale(bridge, answers[2]).then(function () {
+          return whenLoaded(draw(screen));
+        });
+      })
+      .then(function () {
+        afterTwoFrames(function () {
+          if (!shell.isConnected) return;
+          shell.setAttribute('data-splash', 'hidden');
+          bridge.nativePromise('SplashScreen', 'hide', {}).catch(function () {});
+        });
+      })
+      .catch(function () {
+        if (!shell.hasAttribute('data-screen')) shell.remove();
+      });
+  }
+
+  var bridge = nativeBridge();
+  if (bridge) return onPhone(bridge);
+  var screen = bridge === null ? inBrowser() : null;
+  if (!screen) {
+    shell.remove();
+    return;
+  }
+  draw(screen);
 })();

@@ -287,6 +287,7 @@ function observe(marker) {
     lcpElement: '',
     cls: 0,
     screenAt: 0,
+    shellAt: 0,
     wrongFrame: false,
     firstScreenJs: 0,
     interaction: 0,
@@ -314,8 +315,17 @@ function observe(marker) {
     [...document.querySelectorAll('app-footer-nav-bar, .header__back, [aria-label="Indietro"]')].some(shown);
   const tick = () => {
     // What the first frames drew in place of the screen: the start shell's screen, if any.
-    const shell = document.getElementById('start-shell')?.dataset.screen;
+    const shellElement = document.getElementById('start-shell');
+    const shell = shellElement?.dataset.screen;
     if (shell && !m.shell) m.shell = shell;
+    // The shell's picture of the screen counts once it is laid out with its pictures in.
+    if (
+      shell &&
+      !m.shellAt &&
+      shown(shellElement) &&
+      [...shellElement.querySelectorAll('img[src]')].every((i) => i.complete)
+    )
+      m.shellAt = performance.now();
     if (wrong()) m.wrongFrame = true;
     if ([...document.querySelectorAll(marker)].some(shown)) {
       m.screenAt = performance.now();
@@ -539,8 +549,16 @@ try {
       const runs = results[`${start}/${profile}`];
       const label = PROFILES[profile].label;
       if (PROFILES[profile].phone) {
+        // The first screen is on the glass with the start shell's picture of it, or the app's own.
+        const painted = (r) => (r.shellAt > 0 ? Math.min(r.shellAt, r.screenAt) : r.screenAt);
         const screen = row(
           `first screen painted, ${label}`,
+          median(runs.blank.map(painted)),
+          median(runs.nidora.map(painted)),
+          fmtS,
+        );
+        row(
+          `the app's own first screen, ${label}`,
           median(runs.blank.map((r) => r.screenAt)),
           median(runs.nidora.map((r) => r.screenAt)),
           fmtS,
@@ -631,7 +649,7 @@ try {
     const first = results[`${start}/app`]?.nidora[0];
     if (first)
       console.log(
-        `Phone start (${start}), first run: ${first.nativeTimeline.map(([t, call]) => `${t} ms ${call}`).join(', ')}; screen at ${Math.round(first.screenAt)} ms`,
+        `Phone start (${start}), first run: ${first.nativeTimeline.map(([t, call]) => `${t} ms ${call}`).join(', ')}; shell at ${Math.round(first.shellAt)} ms, screen at ${Math.round(first.screenAt)} ms`,
       );
   }
   writeFileSync(JSON_OUT, JSON.stringify({ sizes, results, scores, ratios, phoneRatios }, null, 1));

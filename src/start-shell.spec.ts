@@ -96,6 +96,53 @@ function shellChoice(stored: Map<string, string>): Screen {
   return shell ? ((shell.dataset['screen'] as Screen) ?? null) : null;
 }
 
+type NativeCall = [plugin: string, method: string, options: Record<string, unknown>];
+
+/**
+ * A phone's bridge as its shell injects it: every call answered from what the phone keeps, or refused
+ * when `answer` says so.
+ */
+function phoneBridge(stored: Map<string, string>, answer?: (call: NativeCall) => unknown) {
+  const calls: NativeCall[] = [];
+  const bridge = {
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
+    nativePromise: (plugin: string, method: string, options: Record<string, unknown>) => {
+      calls.push([plugin, method, options]);
+      const custom = answer?.([plugin, method, options]);
+      if (custom instanceof Error) return Promise.reject(custom);
+      if (custom !== undefined) return Promise.resolve(custom);
+      if (plugin === 'Preferences') return Promise.resolve({ value: stored.get(options['key'] as string) ?? null });
+      if (plugin === 'TextZoom' && method === 'getPreferred') return Promise.resolve({ value: 1 });
+      return Promise.resolve({});
+    },
+  };
+  return { bridge, calls };
+}
+
+/** The shell's choice on a phone, once its native answers are in and its picture painted. */
+async function phoneShellChoice(stored: Map<string, string>, answer?: (call: NativeCall) => unknown) {
+  localStorage.clear();
+  const { bridge, calls } = phoneBridge(stored, answer);
+  (window as unknown as { Capacitor?: unknown }).Capacitor = bridge;
+  try {
+    document.head.innerHTML = '<base href="/" />';
+    document.body.innerHTML = '<div id="start-shell"></div>';
+    const shell = document.getElementById('start-shell')!;
+    new Function(shellScript)();
+    await vi.waitFor(() => expect(!shell.isConnected || shell.dataset['splash'] === 'hidden').toBe(true), {
+      timeout: 1000,
+    });
+    return {
+      screen: shell.isConnected ? ((shell.dataset['screen'] as Screen) ?? null) : null,
+      hid: calls.some(([plugin, method]) => plugin === 'SplashScreen' && method === 'hide'),
+      calls,
+    };
+  } finally {
+    delete (window as unknown as { Capacitor?: unknown }).Capacitor;
+  }
+}
+
 describe('start shell and guard: one table of stored states', () => {
   let platform: PlatformFakes;
 
@@ -122,11 +169,55 @@ describe('start shell and guard: one table of stored states', () => {
     await TestBed.runInInjectionContext(async () => make(new JWTService(), new PinService(), platform));
     const stored = new Map(platform.store.data);
     expect(shellChoice(stored)).toBe(shell);
+    // A phone keeps the same records under the same keys, read through its bridge; the shell takes the
+    // launch splash down only over a picture of its own.
+    const phone = await phoneShellChoice(stored);
+    expect(phone.screen).toBe(shell);
+    expect(phone.hid).toBe(shell !== null);
     const answer = await TestBed.inject(AuthGuard).canActivate();
     expect(answer instanceof UrlTree ? TestBed.inject(Router).serializeUrl(answer) : answer).toBe(guard);
     // Where the shell draws a screen, it is the guard's.
     if (shell) expect({ landing: '/auth/home', lock: '/auth/login' }[shell]).toBe(guard);
   });
+
+  it('on a phone, applies the preferred text size as the app does before drawing, and the splash is left to the app on any refusal or silence', async () => {
+    const scaled = await phoneShellChoice(new Map(), ([plugin, method]) =>
+      plugin === 'TextZoom' && method === 'getPreferred' ? { value: 1.3 } : undefined,
+    );
+    expect(scaled.screen).toBe('landing');
+    expect(document.documentElement.style.fontSize).toBe('130%');
+    expect(scaled.calls).toContainEqual(['TextZoom', 'set', { value: 1 }]);
+    document.documentElement.style.fontSize = '';
+
+    for (const refused of ['Preferences', 'TextZoom']) {
+      const refusal = await phoneShellChoice(new Map(), ([plugin]) =>
+        plugin === refused ? new Error('not implemented') : undefined,
+      );
+      expect(refusal, refused).toMatchObject({ screen: null, hid: false });
+    }
+    const silent = await phoneShellChoice(new Map(), ([plugin]) =>
+      plugin === 'Preferences' ? new Promise(() => undefined) : undefined,
+    );
+    expect(silent).toMatchObject({ screen: null, hid: false });
+  });
+
+  it.each([
+    ['no biometrics', { isAvailable: false }, null, 'lock'],
+    ['biometrics the family turned off', { isAvailable: true }, 'no', 'lock'],
+    ['biometrics on', { isAvailable: true }, null, null],
+    ['biometrics on by choice', { isAvailable: true }, 'si', null],
+  ])(
+    'on a phone with %s, the lock screen has a shell only without the biometric key',
+    async (_, check, bio, screen) => {
+      await TestBed.runInInjectionContext(() => STATES[1].make(new JWTService(), new PinService(), platform));
+      const stored = new Map(platform.store.data);
+      if (bio) stored.set(StorageKeys.BIOMETRIC_PREFERENCE, bio);
+      const phone = await phoneShellChoice(stored, ([plugin]) =>
+        plugin === 'BiometricAuthNative' ? check : undefined,
+      );
+      expect(phone).toMatchObject({ screen, hid: screen !== null });
+    },
+  );
 
   it('draws nothing away from the start address', () => {
     history.replaceState(null, '', '/message');

@@ -31,8 +31,14 @@ for (const platform of PLATFORMS) {
       await expect(page).toHaveURL(/\/auth\/home$/);
       await expect(page.getByRole('button', { name: 'Entra con SPID o CIE' })).toBeVisible();
       expect(native.log.unknown).toEqual([]);
-      // Shown at start, hidden by the app once the landing is painted, well before the launch cap.
-      await expect.poll(() => native.log.splash).toEqual(['show', 'hide']);
+      // The start shell draws the landing from what the phone keeps and takes the launch splash down over
+      // it before the app's own code has run; the app then neither shows it again nor hides it.
+      await expect.poll(() => native.log.splash).toEqual(['hide']);
+      const calls = native.log.calls;
+      expect(calls.indexOf('SplashScreen.hide')).toBeLessThan(calls.indexOf('PrivacyScreen.enable'));
+      expect(calls.slice(0, calls.indexOf('SplashScreen.hide'))).toEqual(
+        expect.arrayContaining(['Preferences.get', 'TextZoom.getPreferred']),
+      );
       expect(native.splashGoneAt).toBeLessThan(Infinity);
       // The plugin object answers `then` as any other method, and the bridge refuses it: why no plugin
       // object may ever resolve a promise.
@@ -56,8 +62,11 @@ for (const platform of PLATFORMS) {
       await expect(page).toHaveURL(/\/auth\/signin$/);
       await createPin(page);
 
-      ({ page } = await phone.start());
+      let native;
+      ({ page, native } = await phone.start());
       await expect(page).toHaveURL(/\/auth\/login$/);
+      // The lock screen is the start shell's too: the splash goes once, over it.
+      expect(native.log.splash).toEqual(['hide']);
       await typePin(page, PIN);
       await expect(page).toHaveURL(/\/service\/dashboard$/);
       // One key for the installation, kept in the secure store from the first start on.

@@ -88,3 +88,27 @@ describe('AppComponent splash', () => {
     expect(platform.splash.hidden).toBe(1);
   });
 });
+
+describe('AppComponent splash taken by the start shell', () => {
+  afterEach(() => document.getElementById('start-shell')?.remove());
+
+  it.each([
+    ['hidden it', 'hidden', { shown: 0, hidden: 0 }],
+    ['only drawn its picture', null, { shown: 1, hidden: 1 }],
+  ])('a shell that has %s', async (_, mark, expected) => {
+    const shell = document.body.appendChild(document.createElement('div'));
+    shell.id = 'start-shell';
+    if (mark) shell.dataset['splash'] = mark;
+    const platform = providePlatformFakes();
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'auth/home', children: [] }]), ...platform.providers],
+    });
+    const frame = TestBed.runInInjectionContext(() => new AppComponent());
+    const known = () => (frame as unknown as { screenKnown: () => boolean }).screenKnown();
+    await TestBed.inject(Router).navigateByUrl('/auth/home');
+    await vi.waitFor(() => expect(known()).toBe(true));
+    await afterNextPaint();
+    await afterNextPaint();
+    expect(platform.splash).toMatchObject(expected);
+  });
+});

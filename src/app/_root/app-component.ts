@@ -14,6 +14,7 @@ import { afterNextPaint } from '../shared/uikit/after-next-paint';
 import { PageTransitions } from '../shared/uikit/page-transitions';
 import { FirstScreen } from './first-screen';
 import { FramePart, loadFooter, loadHeader } from './frame-parts';
+import { startShellTookSplash } from './start-shell-splash';
 import { footerAllowed, headerAllowed } from './frame-visibility';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
@@ -36,6 +37,7 @@ export class AppComponent {
   private readonly texts = inject(TranslatedTexts);
   protected readonly transitions = inject(PageTransitions);
   private readonly currentUrl = signal(this.router.url);
+  private readonly splashIsOurs = !startShellTookSplash();
   /** Nothing of the frame is drawn before the first screen is known: it would be the wrong frame. */
   protected readonly screenKnown = signal(false);
   protected readonly header = new FramePart(loadHeader, (error) => this.logger.error('header failed to load', error));
@@ -71,7 +73,9 @@ export class AppComponent {
     void this.firstScreen.known.then(() => {
       new Image().src = NO_NETWORK_PICTURE;
     });
-    this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
+    if (this.splashIsOurs) {
+      this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
+    }
     // Only changes are acted upon; the state at start is never asked for.
     this.network.changes().subscribe((connected) => {
       void this.router.navigateByUrl(connected ? 'home' : 'error/nonetwork');
@@ -86,6 +90,7 @@ export class AppComponent {
     ]);
     this.screenKnown.set(true);
     // The splash covers the start until the first screen is on the glass, not a moment longer.
+    if (!this.splashIsOurs) return;
     await afterNextPaint();
     this.splash.hide().catch((error: unknown) => this.logger.error('splash screen failed to hide', error));
   }
