@@ -18,4 +18,12 @@ export abstract class Biometrics {
   abstract isFaceAvailable(): Promise<boolean>;
   /** Resolves on success; rejects on cancel or failure. */
   abstract authenticateWithFace(): Promise<void>;
+
+  /**
+   * True when an earlier check has already found neither facility, so a screen can leave the biometric
+   * key out from its first frame instead of drawing it and taking it away.
+   */
+  knownUnavailable(): boolean {
+    return false;
+  }
 }

@@ -14,6 +14,7 @@ const biometricAuth = lazyPlugin(() => import('@aparajita/capacitor-biometric-au
 export class NativeBiometrics extends Biometrics {
   // Whether the device has a face kind must be answerable at once, so it is learnt early.
   private faceKind = false;
+  private lastCheck: CheckBiometryResult | null = null;
 
   constructor() {
     super();
@@ -45,6 +46,10 @@ export class NativeBiometrics extends Biometrics {
     return result.isAvailable && this.faceKind;
   }
 
+  override knownUnavailable(): boolean {
+    return this.lastCheck !== null && !this.lastCheck.isAvailable;
+  }
+
   async authenticateWithFace(): Promise<void> {
     const { BiometricAuth } = await biometricAuth();
     // The facility takes no texts of its own; these keep the system prompt in the app's language.
@@ -61,6 +66,7 @@ export class NativeBiometrics extends Biometrics {
     const result = await BiometricAuth.checkBiometry();
     const kinds = result.biometryTypes?.length ? result.biometryTypes : [result.biometryType];
     this.faceKind = kinds.some((kind) => kind === BiometryType.faceId || kind === BiometryType.faceAuthentication);
+    this.lastCheck = result;
     return result;
   }
 }

@@ -209,6 +209,12 @@ export class FakeBiometrics extends Biometrics {
   faceAvailable = false;
   faceOutcome: FakeBiometricOutcome = 'success';
   faceAttempts = 0;
+  /** What an earlier check would have found: the answer `knownUnavailable` gives. */
+  checkedUnavailable = false;
+
+  override knownUnavailable(): boolean {
+    return this.checkedUnavailable;
+  }
 
   async isFingerprintAvailable(): Promise<boolean> {
     return this.fingerprintAvailable;

@@ -283,6 +283,26 @@ describe('PinScreenComponent', () => {
     });
   });
 
+  describe('first frame of the lock screen', () => {
+    it.each([
+      ['an earlier check found no biometrics', true, 'Accedi con il codice di sblocco', false],
+      ['nothing checked yet', false, "Accedi con l'autenticazione biometrica oppure con il codice di sblocco", true],
+    ])('%s', (_, checkedUnavailable, title, hasKey) => {
+      platform = providePlatformFakes();
+      platform.biometrics.fingerprintAvailable = !checkedUnavailable;
+      platform.biometrics.checkedUnavailable = checkedUnavailable;
+      TestBed.configureTestingModule({
+        providers: [...platform.providers, { provide: NavController, useValue: { navigateRoot: vi.fn() } }],
+      });
+      fixture = TestBed.createComponent(PinScreenComponent);
+      fixture.componentRef.setInput('type', 'login');
+      // Before any answer of the set-up has come: what the first frame draws.
+      fixture.detectChanges();
+      expect(text('.pin__title')).toBe(title);
+      expect(!!el().querySelector('.pin__key--bio')).toBe(hasKey);
+    });
+  });
+
   describe('biometric key', () => {
     it('opens the fingerprint prompt with its texts and raises "ok" on success', async () => {
       await create('login');

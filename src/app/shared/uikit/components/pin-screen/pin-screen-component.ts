@@ -129,6 +129,7 @@ export class PinScreenComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    if (this.biometrics?.knownUnavailable()) this.biometrico.set('no');
     void this.setUpBiometrics();
     this.setDisplayPin();
   }
