@@ -14,7 +14,7 @@ import { afterNextPaint } from '../shared/uikit/after-next-paint';
 import { PageTransitions } from '../shared/uikit/page-transitions';
 import { FirstScreen } from './first-screen';
 import { FramePart, loadFooter, loadHeader } from './frame-parts';
-import { startShellTookSplash } from './start-shell-splash';
+import { startShellTookSplash } from './start-shell-state';
 import { footerAllowed, headerAllowed } from './frame-visibility';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';

@@ -10,6 +10,7 @@ import {
 import { Router, UrlTree } from '@angular/router';
 import { AuthGuard } from '../feature/auth/guards/auth-guard';
 import { nextTask } from './next-task';
+import { startShellScreen } from './start-shell-state';
 
 // The screens a start can lead to. Their code is asked for as soon as the step is known, alongside the
 // section's route table, instead of only after that table has arrived.
@@ -37,6 +38,10 @@ export class FirstNavigation {
   begin(): void {
     if (this.location.path(true) === '') {
       this.verdict = this.guard.canActivate();
+      // The start shell has already guessed the step from the same records: its screen's code is
+      // fetched while the guard reads, and the guard's answer still decides.
+      const guess = { landing: '/auth/home', lock: '/auth/login' }[startShellScreen() ?? ''];
+      if (guess) FIRST_SCREENS[guess]().catch(() => undefined);
     }
   }
 

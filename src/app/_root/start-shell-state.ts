@@ -4,3 +4,7 @@
  */
 export const startShellTookSplash = (doc: Document = document): boolean =>
   doc.getElementById('start-shell')?.dataset['splash'] === 'hidden';
+
+/** The screen the start shell has drawn, if any: its guess of the first step. */
+export const startShellScreen = (doc: Document = document): string | null =>
+  doc.getElementById('start-shell')?.dataset['screen'] ?? null;
