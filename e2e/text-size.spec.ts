@@ -61,21 +61,27 @@ const sample = (page: Page) =>
     return { texts: texts.length, doubled, problems };
   });
 
+/** A name, the change, and its undoing. */
+type Enlargement = [string, () => Promise<unknown>, () => Promise<unknown>];
+
+/** 200% text, reached the two ways a browser offers. */
+const enlargements = (page: Page, cdp: CDPSession): Enlargement[] => [
+  [
+    'root font size 200%',
+    () => page.evaluate(() => (document.documentElement.style.fontSize = '200%')),
+    () => page.evaluate(() => (document.documentElement.style.fontSize = '')),
+  ],
+  [
+    'default font size 32 px',
+    () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } }),
+    () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } }),
+  ],
+];
+
 async function expectTextGrows(page: Page, cdp: CDPSession): Promise<void> {
   await page.waitForTimeout(500);
   await mark(page);
-  const ways: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
-    [
-      'root font size 200%',
-      () => page.evaluate(() => (document.documentElement.style.fontSize = '200%')),
-      () => page.evaluate(() => (document.documentElement.style.fontSize = '')),
-    ],
-    [
-      'default font size 32 px',
-      () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } }),
-      () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } }),
-    ],
-  ];
+  const ways = enlargements(page, cdp);
   for (const [way, enlarge, restore] of ways) {
     await enlarge();
     await page.waitForTimeout(300);
@@ -194,18 +200,9 @@ test.describe('text size', () => {
       await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click();
       await expect(screen(page, 'app-message-list-page').locator('.row').first()).toBeVisible();
       await expect(page.locator('app-footer-nav-bar .footer__badge')).toHaveText(/^\d+$/);
-      const ways: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+      const ways: Enlargement[] = [
         ['normal text', async () => undefined, async () => undefined],
-        [
-          'root font size 200%',
-          () => page.evaluate(() => (document.documentElement.style.fontSize = '200%')),
-          () => page.evaluate(() => (document.documentElement.style.fontSize = '')),
-        ],
-        [
-          'default font size 32 px',
-          () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } }),
-          () => cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } }),
-        ],
+        ...enlargements(page, cdp),
       ];
       for (const [way, enlarge, restore] of ways) {
         await enlarge();

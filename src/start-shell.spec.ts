@@ -85,15 +85,21 @@ const STATES: State[] = [
   },
 ];
 
-/** The shell's choice for what the browser holds: runs its script on a page holding only the shell. */
+/** Runs the shell's script on a page holding only the shell, which it keeps or removes. */
+function runShell(): HTMLElement {
+  document.head.innerHTML = '<base href="/" />';
+  document.body.innerHTML = '<div id="start-shell"></div>';
+  const shell = document.getElementById('start-shell')!;
+  new Function(shellScript)();
+  return shell;
+}
+
+/** The shell's choice for what the browser holds. */
 function shellChoice(stored: Map<string, string>): Screen {
   localStorage.clear();
   for (const [key, value] of stored) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  document.head.innerHTML = '<base href="/" />';
-  document.body.innerHTML = '<div id="start-shell"></div>';
-  new Function(shellScript)();
-  const shell = document.getElementById('start-shell');
-  return shell ? ((shell.dataset['screen'] as Screen) ?? null) : null;
+  const shell = runShell();
+  return shell.isConnected ? ((shell.dataset['screen'] as Screen) ?? null) : null;
 }
 
 type NativeCall = [plugin: string, method: string, options: Record<string, unknown>];
@@ -126,10 +132,7 @@ async function phoneShellChoice(stored: Map<string, string>, answer?: (call: Nat
   const { bridge, calls } = phoneBridge(stored, answer);
   (window as unknown as { Capacitor?: unknown }).Capacitor = bridge;
   try {
-    document.head.innerHTML = '<base href="/" />';
-    document.body.innerHTML = '<div id="start-shell"></div>';
-    const shell = document.getElementById('start-shell')!;
-    new Function(shellScript)();
+    const shell = runShell();
     await vi.waitFor(() => expect(!shell.isConnected || shell.dataset['splash'] === 'hidden').toBe(true), {
       timeout: 1000,
     });
