@@ -124,22 +124,22 @@
         },
       );
     };
-    Promise.race([
-      Promise.all([get(SESSION_KEY), get(PIN_KEY), bridge.nativePromise('TextZoom', 'getPreferred', {})]).then(
-        function (answers) {
-          if (choose(answers[0], answers[1]) !== 'lock') return answers;
-          return biometricKey().then(function (offered) {
-            return offered ? [] : answers;
-          });
-        },
-      ),
-      late,
-    ])
-      .then(function (answers) {
-        var screen = answers.length ? choose(answers[0], answers[1]) : null;
-        if (!screen || appShown()) throw new Error('no shell');
-        return applyTextScale(bridge, answers[2]).then(function () {
-          return whenLoaded(draw(screen));
+    // The screen to draw, with the preferred text size; no screen where the shell has no picture.
+    var due = Promise.all([get(SESSION_KEY), get(PIN_KEY), bridge.nativePromise('TextZoom', 'getPreferred', {})]).then(
+      function (answers) {
+        var screen = choose(answers[0], answers[1]);
+        var drawn = { screen: screen, zoom: answers[2] };
+        if (screen !== 'lock') return drawn;
+        return biometricKey().then(function (offered) {
+          return offered ? { screen: null } : drawn;
+        });
+      },
+    );
+    Promise.race([due, late])
+      .then(function (next) {
+        if (!next.screen || appShown()) throw new Error('no shell');
+        return applyTextScale(bridge, next.zoom).then(function () {
+          return whenLoaded(draw(next.screen));
         });
       })
       .then(function () {
