@@ -132,6 +132,8 @@ async function round(browser, profile) {
   try {
     await page.locator('#home-title').waitFor();
     await page.waitForTimeout(1500);
+    // A tap that nothing answers: what any tap costs the page and the machine, the floor of the others.
+    taps.floor = await tap(page, page.locator('#home-title'));
     taps.special = await tap(page, page.getByText('Hai un codice speciale?'));
     await page.getByLabel('Username').fill('demouser');
     await page.getByLabel('Password').fill('demopass');
@@ -177,6 +179,7 @@ async function round(browser, profile) {
 }
 
 const TAPS = [
+  ['floor', "the landing's title (nothing answers it: the floor)"],
   ['special', '"Hai un codice speciale?"'],
   ['access', 'demo access "Accedi"'],
   ['card', 'a service card'],
