@@ -103,4 +103,55 @@ test.describe('a start that never comes', () => {
     await page.clock.fastForward(1_000);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
+
+  // The phone's shell shows this page instead of the app below android.minWebViewVersion (111), and when
+  // the app's page fails to load.
+  const android = (version: number) =>
+    `Mozilla/5.0 (Linux; Android 7.0; SM-G930F; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version}.0.4638.74 Mobile Safari/537.36`;
+  const iphone =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 16_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+  const PAGES = [
+    { agent: android(95), locale: 'it-IT', title: 'Aggiorna Android System WebView', text: 'versione 95', store: true },
+    {
+      agent: android(95),
+      locale: 'en-GB',
+      title: 'Update Android System WebView',
+      text: 'has version 95',
+      store: true,
+    },
+    {
+      agent: android(111),
+      locale: 'it-IT',
+      title: 'Nidora non è riuscita ad avviarsi',
+      text: 'Controlla la connessione',
+      store: false,
+    },
+    {
+      agent: iphone,
+      locale: 'de-DE',
+      title: 'Nidora non è riuscita ad avviarsi',
+      text: 'Controlla la connessione',
+      store: false,
+    },
+  ];
+  for (const { agent, locale, title, text, store } of PAGES) {
+    test(`the error page for ${agent.includes('iPhone') ? 'an iPhone' : `web view ${/Chrome\/(\d+)/.exec(agent)?.[1]}`} in ${locale}`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ userAgent: agent, locale });
+      await serveBuild(context, 'works');
+      const page = await context.newPage();
+      await page.goto(`${ORIGIN}/start-error.html`);
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByText(text, { exact: false })).toBeVisible();
+      const update = page.getByRole('link', { name: /Play Store/ });
+      await expect(update).toHaveCount(store ? 1 : 0);
+      if (store) {
+        await expect(update).toHaveAttribute('href', /id=com\.google\.android\.webview$/);
+      }
+      await page.getByRole('link', { name: /Riprova|Try again/ }).click();
+      await expect(page).toHaveURL(/\/auth\/home$/);
+      await context.close();
+    });
+  }
 });
