@@ -710,23 +710,27 @@ function checkMinimums() {
   const variables = read(VARIABLES_GRADLE);
   const variable = (name) => Number(new RegExp(`\\b${name} = (\\d+)`).exec(variables)?.[1]);
   const gradle = read(GRADLE);
-  // app/build.gradle takes each level from variables.gradle, or names its own.
+  // app/build.gradle takes each level from variables.gradle, or names its own: the file that sets it.
   const level = (setting, name) => {
     const value = new RegExp(`\\b${setting}\\s*=?\\s*(\\S+)`).exec(gradle)?.[1];
-    return value === `rootProject.ext.${name}` ? variable(name) : Number(value);
+    return value === `rootProject.ext.${name}` ? [variable(name), VARIABLES_GRADLE] : [Number(value), GRADLE];
   };
   for (const [setting, name] of [
     ['compileSdk', 'compileSdkVersion'],
     ['targetSdkVersion', 'targetSdkVersion'],
   ]) {
-    const found = level(setting, name);
-    check(found >= LEAST_TARGET_SDK, GRADLE, `${setting} must be at least ${LEAST_TARGET_SDK} (found: ${found})`);
+    const [found, file] = level(setting, name);
+    check(found >= LEAST_TARGET_SDK, file, `${setting} must be at least ${LEAST_TARGET_SDK} (found: ${found})`);
   }
   // Android 7 (API 24) gets System WebView updates up to 119, above the bundle's minimum: the app installs
   // where Capacitor runs, and a web view left behind gets the error page.
   const capacitorMin = Number(/minSdkVersion[^\n]*: (\d+)/.exec(read(CAPACITOR_ANDROID_GRADLE))?.[1]);
-  const minSdk = level('minSdkVersion', 'minSdkVersion');
-  check(minSdk === capacitorMin, GRADLE, `minSdkVersion must be ${capacitorMin}, Capacitor's own (found: ${minSdk})`);
+  const [minSdk, minSdkFile] = level('minSdkVersion', 'minSdkVersion');
+  check(
+    minSdk === capacitorMin,
+    minSdkFile,
+    `minSdkVersion must be ${capacitorMin}, Capacitor's own (found: ${minSdk})`,
+  );
 }
 
 /** Every file the Xcode project names, where Xcode looks for it. */
