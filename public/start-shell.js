@@ -315,6 +315,9 @@
     panel.appendChild(title);
     panel.appendChild(element('p', 'start-failed__text', texts.text));
     panel.appendChild(retry);
+    // The picture is over: it would take the taps meant for this page.
+    var shell = document.getElementById('start-shell');
+    if (shell) shell.remove();
     document.body.appendChild(panel);
     retry.focus();
     // A phone's launch splash would hide the page; gone already when the shell drew its picture.
