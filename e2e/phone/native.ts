@@ -515,9 +515,17 @@ export class InAppBrowserSide {
     return page;
   }
 
-  /** The family closes the web view with its close button. */
+  /**
+   * The family closes the web view: Android's back action closes the dialog whatever its toolbar; on iOS
+   * only the toolbar's close button can, and a `blank` toolbar hides the bar (the window is presented over
+   * the app, with no gesture to dismiss it).
+   */
   async closeByUser(): Promise<void> {
     const [id, page] = [...this.windows.entries()].pop()!;
+    const options = this.opened.find((window) => window.id === id)!.options;
+    if (this.native.platform === 'ios' && (options['toolbarType'] ?? 'default') === 'blank') {
+      throw new Error('the window has no close control: on iOS the family cannot close it');
+    }
     await this.dismiss(id, page);
   }
 
