@@ -178,6 +178,8 @@
     var cells = shell.querySelectorAll('.shell__cells span');
 
     function onTap(event) {
+      // A picture taken away (the start failed) takes nothing more.
+      if (!shell.isConnected) return removeEventListener('click', onTap, true);
       event.preventDefault();
       event.stopPropagation();
       var buttons = shell.querySelectorAll('.shell__' + shell.getAttribute('data-screen') + ' [data-carry]');
