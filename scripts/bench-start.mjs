@@ -579,13 +579,16 @@ try {
   // Each round's two starts ran side by side: the ratio is taken within the round, then summed up over the
   // rounds as its median with the middle half and the whole range.
   const paired = (label, runs, blankOf, nidoraOf) => {
-    const pairs = runs.nidora.map((r, i) => nidoraOf(r) / blankOf(runs.blank[i])).filter(Number.isFinite);
+    // A time of 0 was never taken (a tap ends the largest paint's record): that round has no ratio.
+    const pairs = runs.nidora
+      .map((r, i) => nidoraOf(r) / blankOf(runs.blank[i]))
+      .filter((ratio) => Number.isFinite(ratio) && ratio > 0);
     const r = median(pairs);
     const spread = pairs.length
       ? ` (${quantile(pairs, 0.25).toFixed(2)} to ${quantile(pairs, 0.75).toFixed(2)}; ${Math.min(...pairs).toFixed(2)} to ${Math.max(...pairs).toFixed(2)})`
       : '';
     rows.push(
-      `| ${label} | ${fmtS(median(runs.blank.map(blankOf)))} | ${fmtS(median(runs.nidora.map(nidoraOf)))} | ${Number.isFinite(r) ? r.toFixed(2) + spread : ''} |`,
+      `| ${label} | ${fmtS(median(runs.blank.map(blankOf).filter((v) => v > 0)))} | ${fmtS(median(runs.nidora.map(nidoraOf).filter((v) => v > 0)))} | ${Number.isFinite(r) ? r.toFixed(2) + spread : ''} |`,
     );
     return r;
   };
