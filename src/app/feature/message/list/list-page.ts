@@ -14,6 +14,7 @@ import { Logger } from '../../../core/platform/logger';
 import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';
+import { OneAtATime } from '../../../core/services/one-at-a-time';
 import { RequestId } from '../../../core/services/request-id';
 import { onAnswer, onSettled, screenAnswers } from '../../../core/services/screen-answers';
 import { MessageDetailComponent } from '../../../shared/uikit/components/message-detail/message-detail-component';
@@ -52,6 +53,7 @@ export class ListPage {
   private readonly logger = inject(Logger);
   private readonly content = viewChild(IonContent);
   private readonly remProbe = viewChild<ElementRef<HTMLElement>>('remProbe');
+  private readonly sheetOpening = new OneAtATime();
 
   /** Null until an answer has shown the view (or when the answer could not). */
   readonly messages = signal<MessageView | null>(null);
@@ -115,7 +117,12 @@ export class ListPage {
     void this.scrollToTop();
   }
 
-  async openMessage(message: MessageRecord): Promise<void> {
+  /** A second tap while the sheet is opening sends no second read mark and opens no second sheet. */
+  openMessage(message: MessageRecord): Promise<void> {
+    return this.sheetOpening.run(() => this.open(message));
+  }
+
+  private async open(message: MessageRecord): Promise<void> {
     if (message.stato !== 'archived') message.canFiled = true;
     const uuid = uuidOf(message);
     if (message.stato === 'new' && uuid !== null) {
