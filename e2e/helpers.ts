@@ -88,6 +88,14 @@ export function revokeTokens(codiceFiscale: string): void {
   });
 }
 
+/** Sends, as the admin command does on the journeys' server, a new unread message to the family. */
+export function sendMessage(codiceFiscale: string, title: string): void {
+  execFileSync(process.execPath, ['--import', 'tsx', 'backend/src/admin.ts', 'send', codiceFiscale, title], {
+    env: { ...process.env, NIDORA_DB: ':memory:', PORT: process.env['E2E_PORT'] },
+    stdio: 'pipe',
+  });
+}
+
 /** WCAG 2.1 A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** No rule is left out: in a browser the page can be zoomed, which `meta-viewport` checks. */

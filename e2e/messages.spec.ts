@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { expectAccessible, signInWithDemo } from './helpers';
+import { DEMO, expectAccessible, sendMessage, signInWithDemo } from './helpers';
 
 // Each journey works on its own message of the demo family's seed, so they hold in any order within
 // one run of the back end.
@@ -140,10 +140,12 @@ test.describe('messages', () => {
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // A message of its own, so the seed's unread ones stay for the other journeys.
+    sendMessage(DEMO.codiceFiscale, 'Doppio tocco');
     await openMessages(page);
 
     // A new message: one sheet, and one read mark.
-    const target = row(page, 'La tua Carta Famiglia è attiva');
+    const target = row(page, 'Doppio tocco');
     await target.dblclick();
     await expect(sheet(page)).toHaveCount(1);
     await page.waitForTimeout(500);
