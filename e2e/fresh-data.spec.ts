@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DEMO, screen, sendMessage, signInWithDemo } from './helpers';
+import { deliverMessages, screen, signInWithDemo } from './helpers';
 
 // What changes on the back end while a screen is open reaches it: a pull at the top of the screen, or the
 // app coming back to the front, asks again.
@@ -9,6 +9,8 @@ const badge = (page: Page) => page.locator('app-footer-nav-bar [data-link="messa
 
 /** A finger pulling the screen's content down from its top, and letting go. */
 async function pullDown(page: Page): Promise<void> {
+  // As a finger would: once the screen has come in and stands still.
+  await page.waitForTimeout(800);
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 195, y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(260) });
@@ -36,14 +38,15 @@ test('a pull and a return to the front bring a new message into the list and its
   await expect(badge(page)).toHaveText(/^\d+$/);
   const unread = Number(await badge(page).textContent());
 
-  sendMessage(DEMO.codiceFiscale, 'Nuovo orario dello sportello');
+  const arrived = [{ uuid: '0d0b1e7a-0000-4000-8000-000000000011', titolo: 'Nuovo orario dello sportello' }];
+  await deliverMessages(page, arrived);
   await page.waitForTimeout(500);
   await expect(list(page).getByText('Nuovo orario dello sportello')).toHaveCount(0);
   await pullDown(page);
   await expect(list(page).getByText('Nuovo orario dello sportello')).toBeVisible();
   await expect(badge(page)).toHaveText(String(unread + 1));
 
-  sendMessage(DEMO.codiceFiscale, 'Centri estivi: nuove date');
+  arrived.push({ uuid: '0d0b1e7a-0000-4000-8000-000000000012', titolo: 'Centri estivi: nuove date' });
   await backToTheFront(page);
   await expect(list(page).getByText('Centri estivi: nuove date')).toBeVisible();
   await expect(badge(page)).toHaveText(String(unread + 2));

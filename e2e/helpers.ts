@@ -88,11 +88,29 @@ export function revokeTokens(codiceFiscale: string): void {
   });
 }
 
-/** Sends, as the admin command does on the journeys' server, a new unread message to the family. */
-export function sendMessage(codiceFiscale: string, title: string): void {
-  execFileSync(process.execPath, ['--import', 'tsx', 'backend/src/admin.ts', 'send', codiceFiscale, title], {
-    env: { ...process.env, NIDORA_DB: ':memory:', PORT: process.env['E2E_PORT'] },
-    stdio: 'pipe',
+/**
+ * Adds these messages, as new ones the back end has just received, to the family's list and unread
+ * count from now on. (The admin command's `send` writes to a database of its own when the journeys'
+ * server keeps its data in memory.)
+ */
+export async function deliverMessages(page: Page, messages: { uuid: string; titolo: string }[]): Promise<void> {
+  await page.route(/\/api\/messaggi\/[A-Z0-9]{16}\/\?/, async (route) => {
+    const answer = await (await route.fetch()).json();
+    const fresh = messages.map((m) => ({
+      id: 9000 + messages.indexOf(m),
+      stato: 'new',
+      data: '2026-12-29T09:00:00+01:00',
+      testo: `<p>${m.titolo}</p>`,
+      nome_categoria: 'Avvisi',
+      descrizione_categoria: 'Comunicazioni della Regione',
+      ...m,
+    }));
+    answer.regular = { ...answer.regular, Avvisi: [...fresh, ...(answer.regular?.Avvisi ?? [])] };
+    await route.fulfill({ json: answer });
+  });
+  await page.route(/\/api\/messaggi_count\/[A-Z0-9]{16}\/\?/, async (route) => {
+    const answer = await (await route.fetch()).json();
+    await route.fulfill({ json: { count: answer.count + messages.length } });
   });
 }
 

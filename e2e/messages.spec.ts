@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { DEMO, expectAccessible, sendMessage, signInWithDemo } from './helpers';
+import { deliverMessages, expectAccessible, signInWithDemo } from './helpers';
 
 // Each journey works on its own message of the demo family's seed, so they hold in any order within
 // one run of the back end.
@@ -141,7 +141,7 @@ test.describe('messages', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // A message of its own, so the seed's unread ones stay for the other journeys.
-    sendMessage(DEMO.codiceFiscale, 'Doppio tocco');
+    await deliverMessages(page, [{ uuid: '0d0b1e7a-0000-4000-8000-000000000001', titolo: 'Doppio tocco' }]);
     await openMessages(page);
 
     // A new message: one sheet, and one read mark.

@@ -68,7 +68,8 @@ describe('ListPage', () => {
     fixture.detectChanges();
   };
   const texts = (selector: string) => [...host().querySelectorAll(selector)].map((e) => e.textContent?.trim());
-  const content = () => host().querySelector('ion-content')?.textContent?.trim();
+  // The view's panel: the tabs above it scroll with it now, inside the content.
+  const content = () => host().querySelector('[role="tabpanel"]')?.textContent?.trim();
   const select = (view: 0 | 1) => {
     (host().querySelectorAll('.selector__button')[view] as HTMLElement).click();
     fixture.detectChanges();

@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonHeader, ModalController } from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { Logger } from '../../../core/platform/logger';
 import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
@@ -45,7 +45,7 @@ import { ListSkeletonComponent } from '../../../shared/uikit/components/list-ske
   selector: 'app-message-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
-  imports: [IonHeader, IonContent, MessageGroupComponent, ListSkeletonComponent, PullRefreshComponent],
+  imports: [IonContent, MessageGroupComponent, ListSkeletonComponent, PullRefreshComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage {

@@ -20,6 +20,19 @@ const SHOWN_AFTER_RELEASE_MS = 700;
 
 interface ScrollHost extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>;
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/** The toolkit's content element may be drawn before its own code has upgraded it. */
+const UPGRADE_WAIT_MS = 3000;
+
+async function upgraded(content: ScrollHost): Promise<void> {
+  if (content.getScrollElement || typeof customElements === 'undefined') return;
+  await Promise.race([
+    customElements.whenDefined(content.localName),
+    new Promise((resolve) => setTimeout(resolve, UPGRADE_WAIT_MS)),
+  ]);
+  await content.componentOnReady?.();
 }
 
 /**
@@ -63,6 +76,7 @@ export class PullRefreshComponent {
     const content = this.host.nativeElement.closest<ScrollHost>('ion-content');
     let scroller: HTMLElement | null = null;
     try {
+      if (content) await upgraded(content);
       scroller = (await content?.getScrollElement?.()) ?? null;
     } catch {
       scroller = null;
