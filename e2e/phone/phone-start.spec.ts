@@ -52,8 +52,14 @@ for (const platform of PLATFORMS) {
       expect(refusal).toBe(`"SplashScreen.then()" is not implemented on ${platform}`);
     });
 
-    test('every call to the back end crosses origins: its preflight answered for the shell origin', async () => {
+    test('every call to the back end crosses origins: its preflight answered for the shell origin', async ({
+      baseURL,
+    }) => {
       const { page, exchanges } = await phone.start();
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy|CORS/.test(message.text())) refused.push(message.text());
+      });
       await enterWithDemo(page);
       const card = screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Carta Famiglia' });
       await expect(card).toBeVisible();
@@ -65,13 +71,20 @@ for (const platform of PLATFORMS) {
       const calls = exchanges.filter((e) => e.type === 'Fetch');
       expect(calls.length).toBeGreaterThan(3);
       for (const call of calls) expect(call.allowOrigin, `${call.method} ${call.path}`).toBe(PAGE_ORIGIN[platform]);
-      // The family card asks with the bearer token: its preflight went first and was answered for this origin.
+      // The family card asks with the bearer token: it was preflighted, and both answers name this origin.
+      // (The browser may report the preflight after the request it stands before.)
       const cardCalls = exchanges.filter((e) => e.path.startsWith('/api/cartafamiglia/'));
-      expect(cardCalls.map((e) => [e.method, e.status, e.allowOrigin])).toEqual([
-        ['OPTIONS', 204, PAGE_ORIGIN[platform]],
-        ['GET', 200, PAGE_ORIGIN[platform]],
+      expect(cardCalls.map((e) => [e.method, e.preflight, e.status, e.allowOrigin]).sort()).toEqual([
+        ['GET', false, 200, PAGE_ORIGIN[platform]],
+        ['OPTIONS', true, 204, PAGE_ORIGIN[platform]],
       ]);
       expect(exchanges.filter((e) => e.corsError)).toEqual([]);
+      // The page policy is the build's own: it names the back end, and refused nothing on the way.
+      const policy = await page
+        .locator('meta[http-equiv="Content-Security-Policy"][content*="connect-src"]')
+        .getAttribute('content');
+      expect(policy).toContain(`connect-src 'self' ${new URL(baseURL!).origin}`);
+      expect(refused).toEqual([]);
     });
 
     test('a cold start keeps the session: demo access, then the PIN, then the lock screen opens the dashboard', async () => {

@@ -50,6 +50,19 @@ test.describe('the system back action on Android', () => {
     });
   }
 
+  test('a press the moment the landing shows leaves the app, with idle callbacks a second late', async ({
+    browser,
+    baseURL,
+  }) => {
+    // Ionic hears the press only from an idle callback on: until then the app must take it itself.
+    phone = new Phone('android', browser, baseURL!, { idleDelay: 1000 });
+    const { page, native } = await phone.start();
+    await expect(page.getByRole('button', { name: 'Entra con SPID o CIE' })).toBeVisible();
+    await phone.pressBack();
+    await expect.poll(() => native.log.exited).toBe(true);
+    expect(native.log.calls.filter((call) => call === 'App.exitApp')).toHaveLength(1);
+  });
+
   test('goes back elsewhere, and closes an open sheet before anything else', async () => {
     const { page, native } = await phone.start();
     await enterWithDemo(page);
@@ -146,6 +159,25 @@ for (const platform of PLATFORMS) {
   });
 }
 
+for (const platform of PLATFORMS) {
+  test(`on ${platform} the family card stays on show when the family comes back${platform === 'ios' ? ' and the phone moves to cellular' : ''}`, async ({
+    browser,
+    baseURL,
+  }) => {
+    phone = new Phone(platform, browser, baseURL!);
+    const { page, native } = await phone.start();
+    await enterWithDemo(page);
+    await openFamilyCard(page);
+    await phone.leaveAndComeBack();
+    if (platform === 'ios') await phone.moveNetwork('cellular');
+    // "Connected" with nothing lost: Android's on the resume, iOS's on the move.
+    expect(native.log.events).toContain('Network.networkStatusChange');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/service\/familycard\/home$/);
+    await expect(screen(page, 'app-family-card-home-page').locator('.family-card__holder')).toBeVisible();
+  });
+}
+
 // Each platform with its usual kind, and without any.
 const BIOMETRICS = [
   ['android', 'fingerprint'],
@@ -169,6 +201,17 @@ for (const [platform, biometry] of BIOMETRICS) {
       await page.locator('.pin__key--bio').click();
       await expect(page).toHaveURL(/\/service\/dashboard$/);
       expect(native.log.calls).toContain('BiometricAuthNative.internalAuthenticate');
+      // Android's prompt is an activity of its own: the app paused and resumed around it, and the network
+      // callback answered again. The family goes on undisturbed: the card, away and back, the card.
+      if (platform === 'android') {
+        await expect
+          .poll(() => native.log.events)
+          .toEqual(expect.arrayContaining(['App.resume', 'Network.networkStatusChange']));
+      }
+      await openFamilyCard(page);
+      await phone.leaveAndComeBack();
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/service\/familycard\/home$/);
     }
   });
 }

@@ -23,6 +23,17 @@ export const PAGE_ORIGIN: Record<Platform, string> = {
   ios: 'https://ios.localhost',
 };
 
+/** Idle callbacks `delay` ms late: a busy phone gets to them late. */
+function slowIdle(delay: number): string {
+  if (!delay) return '';
+  return `(function () {
+  var idle = window.requestIdleCallback.bind(window);
+  window.requestIdleCallback = function (callback, options) {
+    return idle(function (deadline) { setTimeout(function () { callback(deadline); }, ${delay}); }, options);
+  };
+})();`;
+}
+
 /** One running start of the app: its web view and its native side. */
 export interface RunningApp {
   page: Page;
@@ -65,7 +76,7 @@ export class Phone {
     const firebase = this.state.settings.firebase
       ? `window.NIDORA_ANDROID_FIREBASE = ${this.platform === 'android'}; window.NIDORA_IOS_FIREBASE = ${this.platform === 'ios'};`
       : '';
-    await page.addInitScript(shellScript(this.platform, firebase));
+    await page.addInitScript(shellScript(this.platform, firebase + slowIdle(this.state.settings.idleDelay)));
     await page.goto('/');
     this.current = { page, native, exchanges };
     this.starts.push(this.current);
@@ -109,23 +120,25 @@ export class Phone {
     }
   }
 
-  /** The family leaves the app for another and comes back: the App plugin's state events, pause and resume. */
+  /** The family leaves the app for another and comes back, with the events each platform sends, in its order. */
   async leaveAndComeBack(): Promise<void> {
     const { native } = this.running();
-    await native.notify('App', 'appStateChange', { isActive: false });
-    await native.notify('App', 'pause', {});
-    await native.notify('App', 'appStateChange', { isActive: true });
-    await native.notify('App', 'resume', {});
+    await native.leave();
+    await native.comeBack();
   }
 
   /** The phone loses or finds its network: the Network plugin's change event, as its native side sends it. */
   async setNetwork(connected: boolean): Promise<void> {
     const { native } = this.running();
     native.connected = connected;
-    await native.notify('Network', 'networkStatusChange', {
-      connected,
-      connectionType: connected ? 'wifi' : 'none',
-    });
+    await native.notify('Network', 'networkStatusChange', native.networkStatus());
+  }
+
+  /** The phone moves between wifi and cellular, connected throughout: both plugins report the new kind. */
+  async moveNetwork(connectionType: 'wifi' | 'cellular'): Promise<void> {
+    const { native } = this.running();
+    native.connectionType = connectionType;
+    await native.notify('Network', 'networkStatusChange', native.networkStatus());
   }
 
   running(): RunningApp {

@@ -26,6 +26,45 @@ describe('AppComponent start-up', () => {
     expect(navigate.mock.calls.map(([url]) => url)).toEqual(['error/nonetwork', 'error/nonetwork', 'home']);
   });
 
+  it('leaves only the no-network screen when the network comes back: anywhere else the family stays', async () => {
+    const platform = providePlatformFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'service/familycard/home', children: [] },
+          { path: 'error/nonetwork', children: [] },
+          { path: '**', redirectTo: 'service/dashboard' },
+          { path: 'service/dashboard', children: [] },
+        ]),
+        ...platform.providers,
+      ],
+    });
+    const router = TestBed.inject(Router);
+    TestBed.runInInjectionContext(() => new AppComponent());
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await router.navigateByUrl('/service/familycard/home');
+
+    // A resume's or a wifi-cellular move's "connected" with nothing lost before.
+    platform.network.emit(true);
+    await settled();
+    expect(router.url).toBe('/service/familycard/home');
+
+    platform.network.emit(false);
+    await settled();
+    expect(router.url).toBe('/error/nonetwork');
+    platform.network.emit(true);
+    await settled();
+    expect(router.url).toBe('/service/dashboard');
+
+    // Gone again, and the family goes back from the no-network screen before it returns.
+    platform.network.emit(false);
+    await settled();
+    await router.navigateByUrl('/service/familycard/home');
+    platform.network.emit(true);
+    await settled();
+    expect(router.url).toBe('/service/familycard/home');
+  });
+
   it('shows header and footer on the first URL "/"', () => {
     const { frame } = start();
     expect(frame.headerGuardAllow()).toBe(true);

@@ -18,6 +18,7 @@ import { startShellTookSplash } from './start-shell-state';
 import { footerAllowed, headerAllowed } from './frame-visibility';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
+const NO_NETWORK_PATH = '/error/nonetwork';
 
 /** The root frame: header above, the current screen in the middle, footer bar below. */
 @Component({
@@ -38,6 +39,8 @@ export class AppComponent {
   protected readonly transitions = inject(PageTransitions);
   private readonly currentUrl = signal(this.router.url);
   private readonly splashIsOurs = !startShellTookSplash();
+  /** The network went and the app is on (or on its way to) the no-network screen. */
+  private sentToNoNetwork = false;
   /** Nothing of the frame is drawn before the first screen is known: it would be the wrong frame. */
   protected readonly screenKnown = signal(false);
   protected readonly header = new FramePart(loadHeader, (error) => this.logger.error('header failed to load', error));
@@ -51,6 +54,7 @@ export class AppComponent {
       )
       .subscribe(() => {
         this.currentUrl.set(this.router.url);
+        if (!this.router.url.startsWith(NO_NETWORK_PATH)) this.sentToNoNetwork = false;
         this.loadFrame();
       });
     // Nearly every first screen has the header: it loads beside the screen's own chunk, not after it.
@@ -76,9 +80,16 @@ export class AppComponent {
     if (this.splashIsOurs) {
       this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
     }
-    // Only changes are acted upon; the state at start is never asked for.
+    // Only changes are acted upon; the state at start is never asked for. The return of the network
+    // leaves the no-network screen; a family anywhere else (at the till with its card) stays there.
     this.network.changes().subscribe((connected) => {
-      void this.router.navigateByUrl(connected ? 'home' : 'error/nonetwork');
+      if (!connected) {
+        this.sentToNoNetwork = true;
+        void this.router.navigateByUrl('error/nonetwork');
+      } else if (this.sentToNoNetwork) {
+        this.sentToNoNetwork = false;
+        void this.router.navigateByUrl('home');
+      }
     });
   }
 
