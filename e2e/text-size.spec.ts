@@ -168,6 +168,8 @@ test.describe('text size', () => {
 
     // Out as a family leaves: local storage alone no longer holds the whole session.
     await screen(page, 'app-signin-page').getByRole('button', { name: 'Esci' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Esci' }).click();
+    await expect(page).toHaveURL(/\/auth\/home$/);
     await signInWithDemo(page);
     await expect(screen(page, 'app-service-card').first()).toBeVisible();
     await expectTextGrows(page, cdp);
