@@ -130,6 +130,7 @@ export class LogoutService {
     await this.lock.run(async () => {
       await this.remove(StorageKeys.TOKEN_RECORD, 'removing the session record at logout failed');
       await this.remove(StorageKeys.PIN, 'removing the PIN at logout failed');
+      await this.remove(StorageKeys.FAMILY_CARD_COPY, 'removing the family card copy at logout failed');
       try {
         await this.deviceKey.replace();
       } catch (error) {
