@@ -16,6 +16,7 @@ import { FirstScreen } from './first-screen';
 import { FramePart, loadFooter, loadHeader } from './frame-parts';
 import { startShellTookSplash } from './start-shell-state';
 import { footerAllowed, headerAllowed } from './frame-visibility';
+import { startOfflineStart } from './offline-start';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
 
@@ -76,10 +77,10 @@ export class AppComponent {
     if (this.splashIsOurs) {
       this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
     }
-    // Only changes are acted upon; the state at start is never asked for.
     this.network.changes().subscribe((connected) => {
       void this.router.navigateByUrl(connected ? 'home' : 'error/nonetwork');
     });
+    startOfflineStart();
   }
 
   /** The first screen appears with the parts of the frame it has, never with them arriving a moment later. */
