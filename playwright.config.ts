@@ -33,7 +33,8 @@ export default defineConfig({
     url: `http://localhost:${port}/api/info/`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { NIDORA_DB: ':memory:', PORT: port },
+    // The phone journeys' iOS page lives on a stand-in of capacitor://localhost (e2e/phone/phone.ts).
+    env: { NIDORA_DB: ':memory:', PORT: port, NIDORA_CORS_ORIGINS: 'https://ios.localhost' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

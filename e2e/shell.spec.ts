@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { SHELL_LIMIT, SHELL_SIZES, compareShell, describeComparison } from '../scripts/shell-compare.mjs';
+import { APP_ENTRY, SHELL_LIMIT, SHELL_SIZES, compareShell, describeComparison } from '../scripts/shell-compare.mjs';
 import { expectAccessible, signInThroughGateway } from './helpers';
 
 /** Shoots shell and screen at every size; fails naming each size where they differ beyond anti-aliasing. */
@@ -24,6 +24,35 @@ async function expectShellMatches(page: Page, start: 'landing' | 'lock'): Promis
   console.log(lines.join('\n'));
   expect(wrong, `the start shell drifted from the screen (limit ${SHELL_LIMIT * 100}% of pixels)`).toEqual([]);
 }
+
+/** Starts the app with its code held back: only the start shell stands until `release` lets it in. */
+async function startHeldBack(page: Page): Promise<{ release: () => void }> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(APP_ENTRY, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Neither the page's load nor its DOMContentLoaded comes while the app's script is held.
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => {
+    const shell = document.getElementById('start-shell');
+    return (
+      !!shell?.dataset['screen'] &&
+      [...shell.querySelectorAll('img[src]')].every((image) => (image as HTMLImageElement).complete)
+    );
+  });
+  return { release };
+}
+
+/** Taps the start shell's picture where one of its buttons is drawn, as a finger would. */
+async function tapShell(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(`#start-shell ${selector}`).boundingBox();
+  if (!box) throw new Error(`the start shell draws no ${selector}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const shellKey = (digit: string): string => `.shell__key[data-t="${digit}"]`;
 
 test.describe('app shell', () => {
   test('losing the network shows the no-network screen alone, and its return leads to the dashboard', async ({
@@ -74,5 +103,36 @@ test.describe('app shell', () => {
     // The shell cannot know the family's name: the screen is compared as it stands before the name is in.
     await page.route('**/api/userinfo/**', (route) => route.fulfill({ json: {} }));
     await expectShellMatches(page, 'lock');
+  });
+
+  test("a tap on the landing's picture is answered there and carried over once to the app's screen", async ({
+    page,
+  }) => {
+    const { release } = await startHeldBack(page);
+    await tapShell(page, '.shell__text-button');
+    await expect(page.locator('#start-shell .shell__text-button[data-pressed]')).toHaveCount(1);
+    // A press leads elsewhere: what follows on the picture is not taken.
+    await tapShell(page, '.shell__primary');
+    await expect(page.locator('#start-shell .shell__primary[data-pressed]')).toHaveCount(0);
+
+    release();
+    await expect(page.getByLabel('Username')).toBeVisible();
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+  });
+
+  test("digits typed on the lock screen's picture reach the app's keypad once each, in order", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInThroughGateway(page, 'MRNNNA87S48B157Q', '274051');
+    const { release } = await startHeldBack(page);
+    // A wrong digit taken back, then the PIN: carried twice or out of order, it would be refused.
+    for (const key of ['9', 'delete', ...'27405'])
+      await tapShell(page, key === 'delete' ? '.shell__key--delete' : shellKey(key));
+    await expect(page.locator('#start-shell .shell__cells span[data-filled]')).toHaveCount(5);
+
+    release();
+    await expect(page.locator('app-login-page .pin__cell--filled')).toHaveCount(5);
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    await page.getByRole('button', { name: '1', exact: true }).click();
+    await expect(page).toHaveURL(/\/service\/dashboard$/);
   });
 });

@@ -21,7 +21,7 @@ export const CHANNEL_TOLERANCE = 16;
 export const SHELL_LIMIT = 0.0005;
 
 // The app's entry file, hashed or not; held back, the shell stays.
-const APP_ENTRY = /\/main(-[^/]*)?\.js$/;
+export const APP_ENTRY = /\/main(-[^/]*)?\.js$/;
 
 /**
  * Shoots the shell and then the app's screen in this page at its current size.

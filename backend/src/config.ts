@@ -7,6 +7,8 @@ export const REPO_ROOT = path.resolve(BACKEND_DIR, '..');
 // Development defaults; every one of them can be replaced by an environment variable.
 export const DEFAULTS = {
   port: 8100,
+  // Reachable from this machine only; a phone on the network needs NIDORA_HOST=0.0.0.0 (or the LAN address).
+  host: 'localhost',
   dbFile: path.join(BACKEND_DIR, 'data', 'nidora.sqlite'),
   staticDir: path.join(REPO_ROOT, 'dist', 'nidora', 'browser'),
   jwtSecret: 'nidora-local-development-secret-not-for-production',
@@ -23,6 +25,8 @@ export const DEMO = {
 
 export interface Settings {
   port: number;
+  /** Address the server listens on. */
+  host: string;
   dbFile: string;
   staticDir: string;
   jwtSecret: string;
@@ -31,6 +35,8 @@ export interface Settings {
   appVersion: string;
   /** Origin of the absolute addresses in answers; never taken from a request's Host header. */
   publicOrigin: string;
+  /** Origins besides the phone shells' whose pages may call the API. */
+  corsOrigins: string[];
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -39,6 +45,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const port = env['PORT'] ? Number(env['PORT']) : DEFAULTS.port;
   return {
     port,
+    host: env['NIDORA_HOST'] || DEFAULTS.host,
     dbFile: fromRoot(env['NIDORA_DB'], DEFAULTS.dbFile),
     staticDir: fromRoot(env['NIDORA_STATIC_DIR'], DEFAULTS.staticDir),
     jwtSecret: env['NIDORA_JWT_SECRET'] || DEFAULTS.jwtSecret,
@@ -46,6 +53,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     servicePassword: env['NIDORA_SERVICE_PASSWORD'] || DEFAULTS.servicePassword,
     appVersion: env['NIDORA_APP_VERSION'] || DEFAULTS.appVersion,
     publicOrigin: new URL(env['NIDORA_PUBLIC_ORIGIN'] || `http://localhost:${port}`).origin,
+    corsOrigins: (env['NIDORA_CORS_ORIGINS'] ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
   };
 }
 

@@ -7,7 +7,7 @@ async function main() {
   const settings = settingsFromEnv();
   refuseDefaultSecrets(settings);
   const app = await buildServer({ ...settings, logger: true, logLevel: process.env['NIDORA_LOG_LEVEL'] || 'warn' });
-  await app.listen({ port: settings.port, host: 'localhost' });
+  await app.listen({ port: settings.port, host: settings.host });
 
   const base = `http://localhost:${settings.port}`;
   const hasApp = fs.existsSync(path.join(settings.staticDir, 'index.html'));

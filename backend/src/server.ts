@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyCors from '@fastify/cors';
 import { BACKEND_DIR, DEFAULTS } from './config.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './auth.ts';
@@ -31,6 +32,30 @@ export interface ServerOptions {
    * site when they live elsewhere). The local gateway and card site are served here, so none by default.
    */
   frameOrigins?: string[];
+  /**
+   * Origins whose pages may call the API besides the phone shells' own (`SHELL_ORIGINS`): a browser
+   * build served elsewhere, say.
+   */
+  corsOrigins?: string[];
+}
+
+/** Where the app's page lives inside the Android and the iOS shell: every API call comes from there. */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
+// What the app sends: JSON bodies (and a JSON content type on every call) and the session's bearer
+// token, never cookies. Preflights are cached for the longest any web view keeps them (two hours).
+const corsOptions = (extra: string[]) => ({
+  origin: [...new Set([...SHELL_ORIGINS, ...extra.map(corsOrigin)])],
+  methods: ['GET', 'POST'],
+  allowedHeaders: ['Content-Type', 'Authorization'],
+  credentials: false,
+  maxAge: 7200,
+});
+
+function corsOrigin(address: string): string {
+  const url = new URL(address);
+  // capacitor://localhost has no origin to the URL parser: its scheme and host are the origin.
+  return url.origin === 'null' ? `${url.protocol}//${url.host}` : url.origin;
 }
 
 // The app shell: its own scripts only, no plugins, framed only by itself, requests to its own origin.
@@ -150,6 +175,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   await app.register(
     async (api) => {
+      await api.register(fastifyCors, corsOptions(opts.corsOrigins ?? []));
       publicRoutes(api, store, opts.appVersion ?? DEFAULTS.appVersion, publicOrigin);
       await api.register(async (user) => userRoutes(user, store, auth));
       await api.register(async (documents) => {

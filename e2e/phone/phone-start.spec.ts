@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
-import { enterWithDemo, typePin } from '../helpers';
-import { PLATFORMS, Phone } from './phone';
+import { enterWithDemo, screen, typePin } from '../helpers';
+import { PAGE_ORIGIN, PLATFORMS, Phone } from './phone';
 
 const FAMILY = { cf: 'FRRCHR90H41A944U', greeting: 'Ciao Chiara Ferri' };
 const PIN = '205813';
@@ -50,6 +50,28 @@ for (const platform of PLATFORMS) {
           .catch((error: Error) => error.message),
       );
       expect(refusal).toBe(`"SplashScreen.then()" is not implemented on ${platform}`);
+    });
+
+    test('every call to the back end crosses origins: its preflight answered for the shell origin', async () => {
+      const { page, exchanges } = await phone.start();
+      await enterWithDemo(page);
+      const card = screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Carta Famiglia' });
+      await expect(card).toBeVisible();
+      await card.click();
+      await expect(screen(page, 'app-family-card-home-page').locator('.family-card__holder')).toBeVisible();
+      expect(new URL(page.url()).origin).toBe(PAGE_ORIGIN[platform]);
+
+      // The back end names the origin it was asked from: the page's own.
+      const calls = exchanges.filter((e) => e.type === 'Fetch');
+      expect(calls.length).toBeGreaterThan(3);
+      for (const call of calls) expect(call.allowOrigin, `${call.method} ${call.path}`).toBe(PAGE_ORIGIN[platform]);
+      // The family card asks with the bearer token: its preflight went first and was answered for this origin.
+      const cardCalls = exchanges.filter((e) => e.path.startsWith('/api/cartafamiglia/'));
+      expect(cardCalls.map((e) => [e.method, e.status, e.allowOrigin])).toEqual([
+        ['OPTIONS', 204, PAGE_ORIGIN[platform]],
+        ['GET', 200, PAGE_ORIGIN[platform]],
+      ]);
+      expect(exchanges.filter((e) => e.corsError)).toEqual([]);
     });
 
     test('a cold start keeps the session: demo access, then the PIN, then the lock screen opens the dashboard', async () => {

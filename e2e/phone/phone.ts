@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { Exchange, servePageOrigin } from './shell-origin';
 import { TO_NATIVE, shellScript } from './bridge';
 import { Platform } from './headers';
 import { NativeSide, PhoneState, newPhoneState } from './native';
@@ -12,10 +13,22 @@ const USER_AGENT: Record<Platform, string> = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
 };
 
+/**
+ * The page's own origin in each shell. iOS serves the app on capacitor://localhost, a scheme Chromium
+ * cannot load: its stand-in is an origin of its own, neither Android's nor the back end's, which the
+ * journeys' back end allows as it allows capacitor://localhost.
+ */
+export const PAGE_ORIGIN: Record<Platform, string> = {
+  android: 'https://localhost',
+  ios: 'https://ios.localhost',
+};
+
 /** One running start of the app: its web view and its native side. */
 export interface RunningApp {
   page: Page;
   native: NativeSide;
+  /** Every request of the page to the back end, as the browser's network layer saw it. */
+  exchanges: Exchange[];
 }
 
 /**
@@ -33,7 +46,8 @@ export class Phone {
   constructor(
     readonly platform: Platform,
     private readonly browser: Browser,
-    private readonly baseURL: string,
+    /** The reference back end's origin, which the build under test calls. */
+    private readonly backendURL: string,
     settings: Partial<PhoneState['settings']> = {},
   ) {
     this.state = newPhoneState(settings);
@@ -42,17 +56,9 @@ export class Phone {
   /** Starts the app (closing a running one first) and waits for its first screen's address. */
   async start(): Promise<RunningApp> {
     await this.current?.page.close().catch(() => undefined);
-    this.context ??= await this.browser.newContext({
-      baseURL: this.baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'it-IT',
-      timezoneId: 'Europe/Rome',
-      userAgent: USER_AGENT[this.platform],
-    });
+    this.context ??= await this.newContext();
     const page = await this.context.newPage();
+    const exchanges = await servePageOrigin(page, PAGE_ORIGIN[this.platform], this.backendURL);
     const native = new NativeSide(this.platform, this.state, page, this.context);
     await page.exposeBinding(TO_NATIVE, (_source, json: string) => void native.receive(json));
     // A build made with the region's Firebase file says so through this global, as build:native's define does.
@@ -61,9 +67,25 @@ export class Phone {
       : '';
     await page.addInitScript(shellScript(this.platform, firebase));
     await page.goto('/');
-    this.current = { page, native };
+    this.current = { page, native, exchanges };
     this.starts.push(this.current);
     return this.current;
+  }
+
+  private async newContext(): Promise<BrowserContext> {
+    const context = await this.browser.newContext({
+      baseURL: PAGE_ORIGIN[this.platform],
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'it-IT',
+      timezoneId: 'Europe/Rome',
+      userAgent: USER_AGENT[this.platform],
+    });
+    // A web view asks nobody before its page calls a server on the local network; Chromium would.
+    await context.grantPermissions(['local-network-access'], { origin: PAGE_ORIGIN[this.platform] });
+    return context;
   }
 
   /**
