@@ -8,6 +8,17 @@ const config: CapacitorConfig = {
   appName: 'Nidora',
   // The production build of `npm run build:native`, kept apart from the local builds that `npm start` makes.
   webDir: 'dist/native/browser',
+  server: {
+    // Shown instead of the app by a web view below android.minWebViewVersion, and when the app's page fails
+    // to load: it says what to update, or offers to try again.
+    errorPath: 'start-error.html',
+  },
+  android: {
+    // The oldest Chrome the production bundle is built for (Angular's browser list): an older web view
+    // would draw the start shell and never run the app. `npm run check:native` keeps the two equal, and
+    // equal to the iOS deployment target's counterpart (Safari 16.4 → iOS 16.4).
+    minWebViewVersion: 111,
+  },
   experimental: {
     ios: {
       // The messaging plugin and the Firebase SDK otherwise clash on one package name under Swift Package Manager.

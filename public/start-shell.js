@@ -266,3 +266,88 @@
     };
   }
 })();
+
+// A start that never comes: the app's code failed to load or to run (a web view too old for it, a broken
+// install or connection). Without a screen of the app by then, the page says so and offers to try again,
+// instead of a still picture that answers nothing. Apart from the shell above: it also covers a start the
+// shell drew nothing for.
+(function () {
+  'use strict';
+  var START_LIMIT_MS = 10000;
+  var TEXTS = {
+    it: {
+      title: 'Qualcosa è andato storto',
+      text: "L'app non è riuscita ad avviarsi. Riprova; se non si avvia ancora, aggiorna l'app e il sistema del telefono.",
+      retry: 'Riprova',
+    },
+    en: {
+      title: 'Something went wrong',
+      text: 'The app could not start. Try again; if it still does not start, update the app and the phone’s system.',
+      retry: 'Try again',
+    },
+  };
+
+  function started() {
+    return !!document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+  }
+
+  function element(tag, className, text) {
+    var node = document.createElement(tag);
+    node.className = className;
+    if (text) node.textContent = text;
+    return node;
+  }
+
+  function showFailure() {
+    // The app's own rule: the device's language if the app has it, Italian otherwise.
+    var texts = TEXTS[String(navigator.language || '').split('-')[0] === 'en' ? 'en' : 'it'];
+    var panel = element('div', 'start-failed');
+    panel.setAttribute('role', 'alertdialog');
+    panel.setAttribute('aria-modal', 'true');
+    panel.setAttribute('aria-labelledby', 'start-failed-title');
+    var title = element('h1', 'start-failed__title', texts.title);
+    title.id = 'start-failed-title';
+    var retry = element('button', 'start-failed__retry', texts.retry);
+    retry.type = 'button';
+    retry.addEventListener('click', function () {
+      location.reload();
+    });
+    panel.appendChild(title);
+    panel.appendChild(element('p', 'start-failed__text', texts.text));
+    panel.appendChild(retry);
+    // The picture is over: it would take the taps meant for this page.
+    var shell = document.getElementById('start-shell');
+    if (shell) shell.remove();
+    document.body.appendChild(panel);
+    retry.focus();
+    // A phone's launch splash would hide the page; gone already when the shell drew its picture.
+    var bridge = window.Capacitor;
+    if (bridge && typeof bridge.nativePromise === 'function') {
+      bridge.nativePromise('SplashScreen', 'hide', {}).catch(function () {});
+    }
+    // A start that was only slow takes the page back.
+    var away = setInterval(function () {
+      if (!started()) return;
+      clearInterval(away);
+      panel.remove();
+    }, 500);
+  }
+
+  function wait() {
+    setTimeout(function () {
+      if (started()) return;
+      // A phone or tab put away during the start did not fail: it gets its time again once back.
+      if (document.visibilityState === 'hidden') {
+        document.addEventListener('visibilitychange', function back() {
+          if (document.visibilityState === 'hidden') return;
+          document.removeEventListener('visibilitychange', back);
+          wait();
+        });
+        return;
+      }
+      showFailure();
+    }, START_LIMIT_MS);
+  }
+
+  wait();
+})();

@@ -5,9 +5,20 @@
 //   node scripts/check-native.mjs --no-build   sync the build already in dist/native, then check
 //   node scripts/check-native.mjs --no-sync    check the projects as they are
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { missingTargetPaths } from './swift-package.mjs';
 import {
   GOOGLE_SERVICES,
   GOOGLE_SERVICE_INFO,
@@ -17,6 +28,7 @@ import {
   iosFirebase,
   nativeVersion,
 } from './build-native.mjs';
+import { MENDED_TEST_TARGETS } from './mend-packages.mjs';
 
 const APP_ID = 'it.regione.valdara.nidora';
 const APP_NAME = 'Nidora';
@@ -31,12 +43,18 @@ const DEBUG_CLEAR_TEXT_HOSTS = ['10.0.2.2', 'localhost'];
 // Launcher icon edge in pixels per density; splash screens exist in each density, upright and lying.
 const ICON_PX = { ldpi: 36, mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
 const LOCAL_ADDRESS = /https?:\/\/(?:localhost|127\.0\.0\.1|10\.0\.2\.2):\d+|ServiceName=nidora-local/;
+// The SDK the stores ask new apps and updates to target, and Capacitor 8 compiles against.
+const LEAST_TARGET_SDK = 36;
+const APS_ENVIRONMENTS = ['development', 'production'];
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RES = 'android/app/src/main/res';
 const DEBUG_NETWORK = 'android/app/src/debug/res/xml/network_security_config.xml';
 const CAPACITOR_MANIFEST = 'node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml';
 const ANDROID_TEST = 'android/app/src/androidTest/java';
+const VARIABLES_GRADLE = 'android/variables.gradle';
+const CAPACITOR_ANDROID_GRADLE = 'node_modules/@capacitor/android/capacitor/build.gradle';
+const ANDROID_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
 const ANDROID_NATIVE_BUILD = 'android/app/src/main/assets/public/native-build.json';
 const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
 const BUILD_GRADLE = 'android/app/capacitor.build.gradle';
@@ -49,6 +67,15 @@ const PRIVACY = `${IOS_APP}/PrivacyInfo.xcprivacy`;
 const PACKAGE_SWIFT = 'ios/App/CapApp-SPM/Package.swift';
 const IOS_CONFIG = `${IOS_APP}/capacitor.config.json`;
 const IOS_WEB = `${IOS_APP}/public`;
+const IOS_PROJECT = 'ios/App';
+const APP_DELEGATE = `${IOS_APP}/AppDelegate.swift`;
+const FIREBASE_PLUGIN_SWIFT = 'node_modules/@capacitor-firebase/messaging/ios/Plugin/FirebaseMessagingPlugin.swift';
+const COPY_FIREBASE_CONFIG = `${IOS_PROJECT}/copy-firebase-config.sh`;
+const LOCALIZATIONS = ['it', 'en'];
+const FACE_ID_TEXTS = {
+  it: FACE_ID_TEXT,
+  en: 'Nidora uses Face ID to unlock the app instead of the unlock code.',
+};
 const APP_ICON = `${IOS_APP}/Assets.xcassets/AppIcon.appiconset`;
 const SPLASH = `${IOS_APP}/Assets.xcassets/Splash.imageset`;
 
@@ -100,7 +127,25 @@ function filesUnder(dir) {
     .filter((path) => statSync(path).isFile());
 }
 
+/** The files of both projects that git keeps or would take (not ignored), with their bytes. */
+function nativeFiles() {
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', 'android', 'ios'],
+    { encoding: 'utf8' },
+  );
+  if (listed.status !== 0) return undefined;
+  return new Map(
+    listed.stdout
+      .split('\0')
+      .filter(Boolean)
+      .map((file) => [file, existsSync(file) ? readFileSync(file) : undefined]),
+  );
+}
+
+/** build:native, then the files it changed: a fresh clone must show none, so what it writes is committed. */
 function sync() {
+  const before = nativeFiles();
   const args = ['scripts/build-native.mjs'];
   if (process.argv.includes('--no-build')) args.push('--no-build');
   const result = spawnSync('node', args, { stdio: 'inherit' });
@@ -108,6 +153,15 @@ function sync() {
     console.log('check:native: FAIL build:native did not finish: the projects were not synced');
     console.log('native checks: 0 passed, 1 failed');
     process.exit(1);
+  }
+  const after = nativeFiles();
+  check(before && after, 'android, ios', 'git cannot list the native files: run in a clone of the repository');
+  if (!before || !after) return;
+  for (const file of new Set([...before.keys(), ...after.keys()])) {
+    const [was, is] = [before.get(file), after.get(file)];
+    const same = was && is ? was.equals(is) : was === is;
+    const change = !was ? 'wrote it, and it is not committed' : !is ? 'removed it' : 'changed it';
+    check(same, file, `build:native ${change}: commit what it writes (a fresh clone must show no change)`);
   }
 }
 
@@ -342,7 +396,6 @@ function checkIos() {
     INFO_PLIST,
     `CFBundleDisplayName ${APP_NAME} missing`,
   );
-  check(plistValue(read(ENTITLEMENTS), 'aps-environment'), ENTITLEMENTS, 'push capability (aps-environment) missing');
   const pbxproj = read(PBXPROJ);
   check(
     (pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g) ?? []).length === 2,
@@ -445,11 +498,6 @@ function checkStoreDetails() {
 
   const plist = read(INFO_PLIST);
   check(plistValue(plist, 'CFBundleDevelopmentRegion') === '<string>it</string>', INFO_PLIST, 'development region it');
-  check(
-    plistValue(plist, 'CFBundleLocalizations')?.includes('<string>it</string>'),
-    INFO_PLIST,
-    'CFBundleLocalizations it missing',
-  );
   check(!plist.includes('<string>armv7</string>'), INFO_PLIST, 'armv7 must not be a required capability');
   const pbxproj = read(PBXPROJ);
   check(
@@ -568,6 +616,315 @@ function checkWebAssets() {
   }
 }
 
+/** Each target of every Swift package the app depends on has its folder: Xcode refuses the packages otherwise. */
+function checkSwiftPackages() {
+  const app = dirname(PACKAGE_SWIFT);
+  const packages = [
+    [app, read(PACKAGE_SWIFT)],
+    ...[...read(PACKAGE_SWIFT).matchAll(/\.package\(name:\s*"[^"]+",\s*path:\s*"([^"]+)"\)/g)].map((m) => {
+      const dir = join(app, m[1]);
+      return [dir, read(join(dir, 'Package.swift'))];
+    }),
+  ];
+  for (const [dir, manifest] of packages) {
+    const file = join(dir, 'Package.swift');
+    check(manifest, file, 'missing: the app depends on this package');
+    if (!manifest) continue;
+    for (const target of missingTargetPaths(dir, manifest)) {
+      const mended = MENDED_TEST_TARGETS.some((name) => resolve(dir) === resolve(`node_modules/${name}`));
+      check(
+        false,
+        file,
+        `target ${target.name} declares ${target.looked}, which is missing: Swift Package Manager refuses the package` +
+          (mended ? ' (npm ci mends it: scripts/mend-packages.mjs)' : ''),
+      );
+    }
+    const platform = /\.iOS\(\.v(\d+)(?:_(\d+))?\)/.exec(manifest);
+    if (platform && dir !== app) {
+      const needs = Number(`${platform[1]}.${platform[2] ?? 0}`);
+      check(
+        needs <= Number(deploymentTargets(read(PBXPROJ))[0]),
+        file,
+        `needs iOS ${needs}, above the app's deployment target`,
+      );
+    }
+  }
+}
+
+const deploymentTargets = (pbxproj) => [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1]);
+
+/**
+ * The oldest Chrome and iOS Safari the production bundle is built for, from the Angular build's own
+ * choice (its browser list, or the project's): the web view may not be older.
+ */
+function bundleMinimums() {
+  const require = createRequire(resolve('package.json'));
+  const base = dirname(require.resolve('@angular/build/package.json'));
+  const { getSupportedBrowsers } = require(`${base}/src/utils/supported-browsers.js`);
+  const { transformSupportedBrowsersToTargets } = require(`${base}/src/tools/esbuild/utils.js`);
+  const targets = transformSupportedBrowsersToTargets(getSupportedBrowsers(resolve('.'), { warn() {} }));
+  const lowest = (engine) =>
+    targets
+      .map((target) => new RegExp(`^${engine}(\\d+(?:\\.\\d+)?)`).exec(target)?.[1])
+      .filter(Boolean)
+      .sort((a, b) => Number(a) - Number(b))[0];
+  return { chrome: lowest('chrome'), ios: lowest('ios') };
+}
+
+/** Minimum systems equal to what the bundle runs on; SDK levels the stores accept; the error page for the rest. */
+function checkMinimums() {
+  let minimums;
+  try {
+    minimums = bundleMinimums();
+  } catch (error) {
+    check(false, 'node_modules/@angular/build', `the browsers the build is made for cannot be read: ${error.message}`);
+    return;
+  }
+  const chrome = Math.floor(Number(minimums.chrome));
+  const targets = deploymentTargets(read(PBXPROJ));
+  check(
+    targets.length === 4 && targets.every((t) => t === minimums.ios),
+    PBXPROJ,
+    `IPHONEOS_DEPLOYMENT_TARGET must be ${minimums.ios} in all 4 configurations, the oldest iOS the bundle is built for (found: ${targets.join(', ')})`,
+  );
+  const config = readJson(ANDROID_CONFIG) ?? {};
+  check(
+    config.android?.minWebViewVersion === chrome,
+    ANDROID_CONFIG,
+    `android.minWebViewVersion must be ${chrome}, the oldest Chrome the bundle is built for (found: ${config.android?.minWebViewVersion})`,
+  );
+  const errorPath = config.server?.errorPath;
+  check(errorPath, ANDROID_CONFIG, 'server.errorPath missing: a web view too old would show a still picture');
+  if (errorPath) {
+    for (const web of [ANDROID_WEB, IOS_WEB]) {
+      check(existsSync(join(web, errorPath)), join(web, errorPath), 'the error page is not in the web build');
+    }
+    const script = read(join(ANDROID_WEB, errorPath.replace(/\.html$/, '.js')));
+    check(
+      new RegExp(`MIN_WEBVIEW = ${chrome};`).test(script),
+      join(ANDROID_WEB, errorPath.replace(/\.html$/, '.js')),
+      `MIN_WEBVIEW must be ${chrome}, the minWebViewVersion`,
+    );
+  }
+
+  const variables = read(VARIABLES_GRADLE);
+  const variable = (name) => Number(new RegExp(`\\b${name} = (\\d+)`).exec(variables)?.[1]);
+  const gradle = read(GRADLE);
+  // app/build.gradle takes each level from variables.gradle, or names its own: the file that sets it.
+  const level = (setting, name) => {
+    const value = new RegExp(`\\b${setting}\\s*=?\\s*(\\S+)`).exec(gradle)?.[1];
+    return value === `rootProject.ext.${name}` ? [variable(name), VARIABLES_GRADLE] : [Number(value), GRADLE];
+  };
+  for (const [setting, name] of [
+    ['compileSdk', 'compileSdkVersion'],
+    ['targetSdkVersion', 'targetSdkVersion'],
+  ]) {
+    const [found, file] = level(setting, name);
+    check(found >= LEAST_TARGET_SDK, file, `${setting} must be at least ${LEAST_TARGET_SDK} (found: ${found})`);
+  }
+  // Android 7 (API 24) gets System WebView updates up to 119, above the bundle's minimum: the app installs
+  // where Capacitor runs, and a web view left behind gets the error page.
+  const capacitorMin = Number(/minSdkVersion[^\n]*: (\d+)/.exec(read(CAPACITOR_ANDROID_GRADLE))?.[1]);
+  const [minSdk, minSdkFile] = level('minSdkVersion', 'minSdkVersion');
+  check(
+    minSdk === capacitorMin,
+    minSdkFile,
+    `minSdkVersion must be ${capacitorMin}, Capacitor's own (found: ${minSdk})`,
+  );
+}
+
+/** Every file the Xcode project names, where Xcode looks for it. */
+function checkXcodeFiles() {
+  const pbxproj = read(PBXPROJ);
+  const objects = new Map();
+  for (const m of pbxproj.matchAll(/^\t\t([0-9A-F]{24}) (?:\/\*.*?\*\/ )?= \{(.*?\};$|\n[\s\S]*?\n\t\t\};$)/gm)) {
+    const body = m[2];
+    const value = (key) => {
+      const found = new RegExp(`\\b${key} = ("(?:[^"\\\\]|\\\\.)*"|[^;]+);`).exec(body)?.[1];
+      return found?.startsWith('"') ? JSON.parse(found) : found;
+    };
+    const children = /\bchildren = \(([\s\S]*?)\);/.exec(body)?.[1];
+    objects.set(m[1], {
+      isa: value('isa'),
+      path: value('path'),
+      relativePath: value('relativePath'),
+      sourceTree: value('sourceTree'),
+      children: children ? [...children.matchAll(/([0-9A-F]{24})/g)].map((c) => c[1]) : [],
+    });
+  }
+  const parent = new Map();
+  for (const [id, object] of objects) for (const child of object.children) parent.set(child, id);
+  const where = (id) => {
+    const object = objects.get(id);
+    const base =
+      object.sourceTree === 'SOURCE_ROOT'
+        ? IOS_PROJECT
+        : object.sourceTree === '"<group>"' || object.sourceTree === '<group>'
+          ? parent.has(id)
+            ? where(parent.get(id))
+            : IOS_PROJECT
+          : undefined;
+    return base === undefined ? undefined : join(base, object.path ?? '');
+  };
+  const files = [...objects].filter(([, o]) => o.isa === 'PBXFileReference' && o.path);
+  check(files.length > 0, PBXPROJ, 'no file references found');
+  for (const [id] of files) {
+    const file = where(id);
+    if (file) check(existsSync(file), file, `listed in ${PBXPROJ}, missing on disk`);
+  }
+  for (const [, object] of objects) {
+    if (object.isa !== 'XCLocalSwiftPackageReference') continue;
+    const dir = join(IOS_PROJECT, object.relativePath ?? '');
+    check(existsSync(join(dir, 'Package.swift')), dir, `the local Swift package of ${PBXPROJ} is missing`);
+  }
+}
+
+/** What push needs on iOS: the environment, the AppDelegate's hand-offs, and the Firebase file in the bundle. */
+function checkIosPush() {
+  const environment = /<string>([^<]*)<\/string>/.exec(plistValue(read(ENTITLEMENTS), 'aps-environment') ?? '')?.[1];
+  check(
+    APS_ENVIRONMENTS.includes(environment),
+    ENTITLEMENTS,
+    `aps-environment must be ${APS_ENVIRONMENTS.join(' or ')} (found: ${environment ?? 'none'})`,
+  );
+  // The notifications the messaging plugin waits for are posted by the app's delegate, or never.
+  const delegate = read(APP_DELEGATE).replace(/\/\/[^\n]*/g, '');
+  const plugin = read(FIREBASE_PLUGIN_SWIFT);
+  const observed = [...plugin.matchAll(/addObserver\([^\n]*?name: (\.\w+|Notification\.Name(?:\.init)?\("[^"]+"\))/g)];
+  check(observed.length > 0, FIREBASE_PLUGIN_SWIFT, 'the notifications the plugin waits for were not found');
+  for (const [, name] of observed) {
+    const text = /"([^"]+)"/.exec(name)?.[1];
+    const posted = text
+      ? new RegExp(`post\\(name: Notification\\.Name(?:\\.init)?\\("${text}"\\)`).test(delegate)
+      : new RegExp(`post\\(name: \\${name}\\b`).test(delegate);
+    check(posted, APP_DELEGATE, `no NotificationCenter post of ${name}: the messaging plugin would never hear it`);
+  }
+  check(
+    /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\)\s*\{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/.test(
+      delegate,
+    ),
+    APP_DELEGATE,
+    'the device token is not handed to the push plugin',
+  );
+
+  // The Firebase file is ignored by git: no reference to it in the project, a build phase copies it when there.
+  const pbxproj = read(PBXPROJ);
+  check(
+    !/GoogleService-Info\.plist \*\/ = \{isa = PBXFileReference/.test(pbxproj),
+    PBXPROJ,
+    'a file reference to GoogleService-Info.plist: a clone without the file would not build',
+  );
+  check(
+    /shellScript = "(?:[^"\\\n]|\\.)*copy-firebase-config\.sh(?:[^"\\\n]|\\.)*";/.test(pbxproj) &&
+      /\/\* Copy Firebase configuration \*\/,\n\t\t\t\);\n\t\t\tbuildRules/.test(pbxproj),
+    PBXPROJ,
+    'the App target does not run copy-firebase-config.sh as its last build phase',
+  );
+  check(
+    /ENABLE_USER_SCRIPT_SANDBOXING = NO;[\s\S]*ENABLE_USER_SCRIPT_SANDBOXING = NO;/.test(pbxproj),
+    PBXPROJ,
+    'ENABLE_USER_SCRIPT_SANDBOXING = NO missing in Debug or Release: the copy could not read the file',
+  );
+  checkCopyFirebaseConfig();
+}
+
+/** Runs the build phase's script as Xcode would, with and without the file, against what the web build says. */
+function checkCopyFirebaseConfig() {
+  const script = resolve(COPY_FIREBASE_CONFIG);
+  check(existsSync(script), COPY_FIREBASE_CONFIG, 'missing');
+  if (!existsSync(script)) return;
+  const root = mkdtempSync(join(tmpdir(), 'nidora-xcode-'));
+  try {
+    const app = join(root, 'App');
+    const bundle = join(root, 'build', 'App.app');
+    mkdirSync(join(app, 'public'), { recursive: true });
+    mkdirSync(bundle, { recursive: true });
+    const env = {
+      ...process.env,
+      SRCROOT: root,
+      TARGET_BUILD_DIR: join(root, 'build'),
+      UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app',
+    };
+    const copied = join(bundle, 'GoogleService-Info.plist');
+    // built with the file, file there now, exit code, a copy in the app (a failed build leaves no app)
+    const cases = [
+      [true, true, 0, true],
+      [false, false, 0, false],
+      [false, true, 1, undefined],
+      [true, false, 1, undefined],
+    ];
+    for (const [built, present, status, inBundle] of cases) {
+      writeFileSync(join(app, 'public/native-build.json'), JSON.stringify({ iosFirebase: built }));
+      rmSync(join(app, 'GoogleService-Info.plist'), { force: true });
+      if (present) writeFileSync(join(app, 'GoogleService-Info.plist'), '<plist/>');
+      writeFileSync(copied, '<plist>an earlier build</plist>');
+      const run = spawnSync('sh', [script], { env, encoding: 'utf8' });
+      const ok = run.status === status && (inBundle === undefined || existsSync(copied) === inBundle);
+      check(
+        ok,
+        COPY_FIREBASE_CONFIG,
+        `built ${built ? 'with' : 'without'} the file, file ${present ? 'there' : 'missing'}: ` +
+          `expected exit ${status}${inBundle === undefined ? '' : inBundle ? ' and a copy in the app' : ' and no copy in the app'}, ` +
+          `got exit ${run.status} and ${existsSync(copied) ? 'a copy' : 'none'} (${run.stdout.trim()})`,
+      );
+    }
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/** The languages the app ships, each with its own Face ID text, in the project and on disk. */
+function checkLocalizations() {
+  const plist = read(INFO_PLIST);
+  const pbxproj = read(PBXPROJ);
+  const known = /knownRegions = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
+  for (const language of LOCALIZATIONS) {
+    check(
+      plistValue(plist, 'CFBundleLocalizations')?.includes(`<string>${language}</string>`),
+      INFO_PLIST,
+      `CFBundleLocalizations ${language} missing`,
+    );
+    check(new RegExp(`\\b${language},`).test(known), PBXPROJ, `knownRegions ${language} missing`);
+    const file = `${IOS_APP}/${language}.lproj/InfoPlist.strings`;
+    const text = read(file);
+    const faceId = /"NSFaceIDUsageDescription" = "((?:[^"\\]|\\.)*)";/.exec(text)?.[1];
+    check(
+      faceId === FACE_ID_TEXTS[language],
+      file,
+      `NSFaceIDUsageDescription must be "${FACE_ID_TEXTS[language]}" (found: ${faceId ?? 'none'})`,
+    );
+    check(
+      pbxproj.includes(`path = ${language}.lproj/InfoPlist.strings;`) &&
+        pbxproj.includes('InfoPlist.strings in Resources'),
+      PBXPROJ,
+      `${language}.lproj/InfoPlist.strings is not copied into the app`,
+    );
+  }
+}
+
+/** A sharp Android 12 splash icon, and a text size change that does not restart the app (nor lock it). */
+function checkAndroidDetails() {
+  const styles = `${RES}/values/styles.xml`;
+  const icon = /<item name="windowSplashScreenAnimatedIcon">@drawable\/(\w+)<\/item>/.exec(read(styles))?.[1];
+  const vector = icon ? read(`${RES}/drawable/${icon}.xml`) : '';
+  check(
+    /<vector\b[^>]*android:width="288dp"[^>]*android:height="288dp"/.test(vector),
+    styles,
+    'windowSplashScreenAnimatedIcon must be a 288dp vector drawable (a bitmap is drawn blurred in that slot)',
+  );
+  const activity = /<activity\b[^>]*>/.exec(read(MANIFEST))?.[0] ?? '';
+  const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split('|') ?? [];
+  for (const change of ['fontScale', 'orientation', 'screenSize', 'uiMode', 'density']) {
+    check(changes.includes(change), MANIFEST, `configChanges ${change} missing: the change would restart the app`);
+  }
+  const tests = filesUnder(ANDROID_TEST).filter((f) => f.endsWith('.java') || f.endsWith('.kt'));
+  check(
+    tests.some((f) => read(f).includes(`"${APP_ID}"`)),
+    ANDROID_TEST,
+    `the instrumented test of ${APP_ID} is missing`,
+  );
+}
+
 if (!process.argv.includes('--no-sync')) sync();
 const cli = checkCapacitorVersions();
 if (cli) checkConfigTypes(cli);
@@ -580,5 +937,11 @@ checkIos();
 checkIcons();
 checkVersion();
 checkWebAssets();
+checkSwiftPackages();
+checkMinimums();
+checkXcodeFiles();
+checkIosPush();
+checkLocalizations();
+checkAndroidDetails();
 console.log(`native checks: ${passed} passed, ${failures.length} failed`);
 process.exit(failures.length ? 1 : 0);

@@ -61,6 +61,8 @@ export interface NativeLog {
   registrations: number;
   topics: string[];
   exited: boolean;
+  /** Events that reached a listener of the page (`Plugin.event`), in order. */
+  events: string[];
   /** Calls the simulation does not know: a journey fails on any. */
   unknown: string[];
 }
@@ -93,6 +95,7 @@ export class NativeSide {
     registrations: 0,
     topics: [],
     exited: false,
+    events: [],
     unknown: [],
   };
   private readonly listeners = new Map<string, Map<string, string[]>>();
@@ -106,6 +109,12 @@ export class NativeSide {
   private splashUpUntil: number;
   privacyEnabled = false;
   connected = true;
+  connectionType: 'wifi' | 'cellular' = 'wifi';
+  /** Android's Network plugin stops its callback on pause and remembers what it last saw. */
+  private prePauseConnected?: boolean;
+  private pausedEver = false;
+  /** What the native side does once a call's answer has gone (an activity that finishes after its result), by call. */
+  private readonly afterAnswer = new Map<string, () => Promise<void>>();
 
   constructor(
     readonly platform: Platform,
@@ -133,7 +142,7 @@ export class NativeSide {
         minimizeApp: () => undefined,
       },
       Network: {
-        getStatus: () => ({ connected: this.connected, connectionType: this.connected ? 'wifi' : 'none' }),
+        getStatus: () => this.networkStatus(),
       },
       PrivacyScreen: {
         enable: () => {
@@ -189,6 +198,9 @@ export class NativeSide {
     try {
       const data = await method(options ?? {}, call);
       await this.answer(call, { success: true, ...(data === undefined ? {} : { data }) });
+      const after = this.afterAnswer.get(call.callbackId);
+      this.afterAnswer.delete(call.callbackId);
+      await after?.();
     } catch (error) {
       const refusal = error instanceof Refusal ? error : new Refusal(String((error as Error).message ?? error));
       const payload: Record<string, unknown> = { message: refusal.message };
@@ -206,9 +218,62 @@ export class NativeSide {
         this.retained.set(`${pluginId}/${eventName}`, [...(this.retained.get(`${pluginId}/${eventName}`) ?? []), data]);
       return;
     }
+    this.log.events.push(`${pluginId}.${eventName}`);
     for (const callbackId of [...ids]) {
       await this.send({ callbackId, pluginId, methodName: 'addListener', save: true, success: true, data });
     }
+  }
+
+  networkStatus(): { connected: boolean; connectionType: string } {
+    return { connected: this.connected, connectionType: this.connected ? this.connectionType : 'none' };
+  }
+
+  /**
+   * Another app comes to the front. Android: the activity's onPause (the App plugin's `pause`; the Network
+   * plugin stops its callback) and, once it is hidden, onStop (`appStateChange` false). iOS: resign active
+   * (`appStateChange` false), then the background (`pause`).
+   */
+  async leave(): Promise<void> {
+    if (this.platform === 'android') {
+      await this.pause();
+      await this.notify('App', 'appStateChange', { isActive: false });
+    } else {
+      await this.notify('App', 'appStateChange', { isActive: false });
+      await this.notify('App', 'pause', {});
+    }
+  }
+
+  /**
+   * The app comes back. Android: onResume (`appStateChange` true, `resume`, and the Network plugin's new
+   * callback, which the system answers at once with the network it has, changed or not). iOS: the
+   * foreground (`resume`), then active again (`appStateChange` true); the network says nothing.
+   */
+  async comeBack(): Promise<void> {
+    if (this.platform === 'android') {
+      await this.resume();
+    } else {
+      await this.notify('App', 'resume', {});
+      await this.notify('App', 'appStateChange', { isActive: true });
+    }
+  }
+
+  /** The activity's onPause: Android's App and Network plugins. */
+  private async pause(): Promise<void> {
+    this.pausedEver = true;
+    this.prePauseConnected = this.connected;
+    await this.notify('App', 'pause', {});
+  }
+
+  /** The activity's onResume: BridgeActivity fires the state change, then each plugin's handleOnResume. */
+  private async resume(): Promise<void> {
+    await this.notify('App', 'appStateChange', { isActive: true });
+    if (this.pausedEver) await this.notify('App', 'resume', {});
+    // registerDefaultNetworkCallback: onAvailable/onCapabilitiesChanged for the current network, if any;
+    // without one, the plugin reports the loss only when the network was there before the pause.
+    if (this.connected || this.prePauseConnected) {
+      await this.notify('Network', 'networkStatusChange', this.networkStatus());
+    }
+    this.prePauseConnected = undefined;
   }
 
   hasListeners(pluginId: string, eventName: string): boolean {
@@ -366,8 +431,14 @@ export class NativeSide {
           strongCode: '',
         };
       },
-      internalAuthenticate: () => {
+      internalAuthenticate: async (_o, call) => {
         if (kind() === 0) throw new Refusal('No biometry is available', 'biometryNotAvailable');
+        if (this.platform === 'android') {
+          // The prompt is an activity of its own (AuthActivity, transparent): the app's activity pauses
+          // without stopping, gets the result, then resumes.
+          await this.pause();
+          this.afterAnswer.set(call.callbackId, () => this.resume());
+        }
       },
     };
   }
@@ -444,9 +515,17 @@ export class InAppBrowserSide {
     return page;
   }
 
-  /** The family closes the web view with its close button. */
+  /**
+   * The family closes the web view: Android's back action closes the dialog whatever its toolbar; on iOS
+   * only the toolbar's close button can, and a `blank` toolbar hides the bar (the window is presented over
+   * the app, with no gesture to dismiss it).
+   */
   async closeByUser(): Promise<void> {
     const [id, page] = [...this.windows.entries()].pop()!;
+    const options = this.opened.find((window) => window.id === id)!.options;
+    if (this.native.platform === 'ios' && (options['toolbarType'] ?? 'default') === 'blank') {
+      throw new Error('the window has no close control: on iOS the family cannot close it');
+    }
     await this.dismiss(id, page);
   }
 

@@ -65,11 +65,12 @@ for (const platform of PLATFORMS) {
       const calls = exchanges.filter((e) => e.type === 'Fetch');
       expect(calls.length).toBeGreaterThan(3);
       for (const call of calls) expect(call.allowOrigin, `${call.method} ${call.path}`).toBe(PAGE_ORIGIN[platform]);
-      // The family card asks with the bearer token: its preflight went first and was answered for this origin.
+      // The family card asks with the bearer token: it was preflighted, and both answers name this origin.
+      // (The browser may report the preflight after the request it stands before.)
       const cardCalls = exchanges.filter((e) => e.path.startsWith('/api/cartafamiglia/'));
-      expect(cardCalls.map((e) => [e.method, e.status, e.allowOrigin])).toEqual([
-        ['OPTIONS', 204, PAGE_ORIGIN[platform]],
-        ['GET', 200, PAGE_ORIGIN[platform]],
+      expect(cardCalls.map((e) => [e.method, e.preflight, e.status, e.allowOrigin]).sort()).toEqual([
+        ['GET', false, 200, PAGE_ORIGIN[platform]],
+        ['OPTIONS', true, 204, PAGE_ORIGIN[platform]],
       ]);
       expect(exchanges.filter((e) => e.corsError)).toEqual([]);
     });

@@ -146,6 +146,25 @@ for (const platform of PLATFORMS) {
   });
 }
 
+for (const platform of PLATFORMS) {
+  test(`on ${platform} the family card stays on show when the family comes back${platform === 'ios' ? ' and the phone moves to cellular' : ''}`, async ({
+    browser,
+    baseURL,
+  }) => {
+    phone = new Phone(platform, browser, baseURL!);
+    const { page, native } = await phone.start();
+    await enterWithDemo(page);
+    await openFamilyCard(page);
+    await phone.leaveAndComeBack();
+    if (platform === 'ios') await phone.moveNetwork('cellular');
+    // "Connected" with nothing lost: Android's on the resume, iOS's on the move.
+    expect(native.log.events).toContain('Network.networkStatusChange');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/service\/familycard\/home$/);
+    await expect(screen(page, 'app-family-card-home-page').locator('.family-card__holder')).toBeVisible();
+  });
+}
+
 // Each platform with its usual kind, and without any.
 const BIOMETRICS = [
   ['android', 'fingerprint'],
@@ -169,6 +188,17 @@ for (const [platform, biometry] of BIOMETRICS) {
       await page.locator('.pin__key--bio').click();
       await expect(page).toHaveURL(/\/service\/dashboard$/);
       expect(native.log.calls).toContain('BiometricAuthNative.internalAuthenticate');
+      // Android's prompt is an activity of its own: the app paused and resumed around it, and the network
+      // callback answered again. The family goes on undisturbed: the card, away and back, the card.
+      if (platform === 'android') {
+        await expect
+          .poll(() => native.log.events)
+          .toEqual(expect.arrayContaining(['App.resume', 'Network.networkStatusChange']));
+      }
+      await openFamilyCard(page);
+      await phone.leaveAndComeBack();
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(/\/service\/familycard\/home$/);
     }
   });
 }

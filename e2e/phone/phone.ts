@@ -119,13 +119,11 @@ export class Phone {
     }
   }
 
-  /** The family leaves the app for another and comes back: the App plugin's state events, pause and resume. */
+  /** The family leaves the app for another and comes back, with the events each platform sends, in its order. */
   async leaveAndComeBack(): Promise<void> {
     const { native } = this.running();
-    await native.notify('App', 'appStateChange', { isActive: false });
-    await native.notify('App', 'pause', {});
-    await native.notify('App', 'appStateChange', { isActive: true });
-    await native.notify('App', 'resume', {});
+    await native.leave();
+    await native.comeBack();
   }
 
   /**
@@ -139,10 +137,14 @@ export class Phone {
     const { native } = this.current;
     native.connected = connected;
     await this.cutBackend(!connected);
-    await native.notify('Network', 'networkStatusChange', {
-      connected,
-      connectionType: connected ? 'wifi' : 'none',
-    });
+    await native.notify('Network', 'networkStatusChange', native.networkStatus());
+  }
+
+  /** The phone moves between wifi and cellular, connected throughout: both plugins report the new kind. */
+  async moveNetwork(connectionType: 'wifi' | 'cellular'): Promise<void> {
+    const { native } = this.running();
+    native.connectionType = connectionType;
+    await native.notify('Network', 'networkStatusChange', native.networkStatus());
   }
 
   private async cutBackend(cut: boolean): Promise<void> {

@@ -26,6 +26,75 @@ describe('AppComponent start-up', () => {
     expect(navigate.mock.calls.map(([url]) => url)).toEqual(['error/nonetwork', 'error/nonetwork', 'home']);
   });
 
+  it('leaves only the no-network screen when the network comes back: anywhere else the family stays', async () => {
+    const platform = providePlatformFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'service/familycard/home', children: [] },
+          { path: 'error/nonetwork', children: [] },
+          { path: '**', redirectTo: 'service/dashboard' },
+          { path: 'service/dashboard', children: [] },
+        ]),
+        ...platform.providers,
+      ],
+    });
+    const router = TestBed.inject(Router);
+    TestBed.runInInjectionContext(() => new AppComponent());
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await router.navigateByUrl('/service/familycard/home');
+
+    // A resume's or a wifi-cellular move's "connected" with nothing lost before.
+    platform.network.emit(true);
+    await settled();
+    expect(router.url).toBe('/service/familycard/home');
+
+    platform.network.emit(false);
+    await settled();
+    expect(router.url).toBe('/error/nonetwork');
+    platform.network.emit(true);
+    await settled();
+    expect(router.url).toBe('/service/dashboard');
+
+    // Gone again, and the family goes back from the no-network screen before it returns.
+    platform.network.emit(false);
+    await settled();
+    await router.navigateByUrl('/service/familycard/home');
+    platform.network.emit(true);
+    await settled();
+    expect(router.url).toBe('/service/familycard/home');
+  });
+
+  it('a start without a network: past the lock the no-network screen, the card copy from it, and the return of the network leaves both', async () => {
+    const platform = providePlatformFakes();
+    platform.network.connectedNow = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'auth/login', children: [] },
+          { path: 'service/familycard/offline', children: [] },
+          { path: 'error/nonetwork', children: [] },
+          { path: '**', redirectTo: 'service/dashboard' },
+          { path: 'service/dashboard', children: [] },
+        ]),
+        ...platform.providers,
+      ],
+    });
+    const router = TestBed.inject(Router);
+    TestBed.runInInjectionContext(() => new AppComponent());
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await router.navigateByUrl('/auth/login');
+    await settled();
+    expect(router.url).toBe('/auth/login');
+    await router.navigateByUrl('/service/dashboard');
+    await vi.waitFor(() => expect(router.url).toBe('/error/nonetwork'));
+
+    await router.navigateByUrl('/service/familycard/offline');
+    platform.network.emit(true);
+    await settled();
+    expect(router.url).toBe('/service/dashboard');
+  });
+
   it('shows header and footer on the first URL "/"', () => {
     const { frame } = start();
     expect(frame.headerGuardAllow()).toBe(true);

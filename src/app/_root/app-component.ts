@@ -19,6 +19,8 @@ import { footerAllowed, headerAllowed } from './frame-visibility';
 import { startOfflineStart } from './offline-start';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
+const NO_NETWORK_PATH = '/error/nonetwork';
+const OFFLINE_CARD_PATH = '/service/familycard/offline';
 
 /** The root frame: header above, the current screen in the middle, footer bar below. */
 @Component({
@@ -39,6 +41,8 @@ export class AppComponent {
   protected readonly transitions = inject(PageTransitions);
   private readonly currentUrl = signal(this.router.url);
   private readonly splashIsOurs = !startShellTookSplash();
+  /** The network went and the app is on (or on its way to) the no-network screen. */
+  private sentToNoNetwork = false;
   /** Nothing of the frame is drawn before the first screen is known: it would be the wrong frame. */
   protected readonly screenKnown = signal(false);
   protected readonly header = new FramePart(loadHeader, (error) => this.logger.error('header failed to load', error));
@@ -52,6 +56,10 @@ export class AppComponent {
       )
       .subscribe(() => {
         this.currentUrl.set(this.router.url);
+        // The card's copy, opened from the no-network screen, is still without a network.
+        if (!this.router.url.startsWith(NO_NETWORK_PATH) && this.router.url !== OFFLINE_CARD_PATH) {
+          this.sentToNoNetwork = false;
+        }
         this.loadFrame();
       });
     // Nearly every first screen has the header: it loads beside the screen's own chunk, not after it.
@@ -77,10 +85,22 @@ export class AppComponent {
     if (this.splashIsOurs) {
       this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
     }
+    // Changes are acted upon, and a start without a network once the lock is passed. The return of the
+    // network leaves the no-network screen and the card's copy; a family anywhere else stays there.
     this.network.changes().subscribe((connected) => {
-      void this.router.navigateByUrl(connected ? 'home' : 'error/nonetwork');
+      if (!connected) {
+        this.showNoNetwork();
+      } else if (this.sentToNoNetwork) {
+        this.sentToNoNetwork = false;
+        void this.router.navigateByUrl('home');
+      }
     });
-    startOfflineStart();
+    startOfflineStart(() => this.showNoNetwork());
+  }
+
+  private showNoNetwork(): void {
+    this.sentToNoNetwork = true;
+    void this.router.navigateByUrl('error/nonetwork');
   }
 
   /** The first screen appears with the parts of the frame it has, never with them arriving a moment later. */

@@ -15,7 +15,7 @@ describe('a start without a network', () => {
       providers: [provideRouter([{ path: '**', component: Blank }]), ...platform.providers],
     });
     const router = TestBed.inject(Router);
-    TestBed.runInInjectionContext(startOfflineStart);
+    TestBed.runInInjectionContext(() => startOfflineStart(() => void router.navigateByUrl('error/nonetwork')));
     await Promise.resolve();
     const visit = async (...urls: string[]) => {
       for (const url of urls) await router.navigateByUrl(url);

@@ -15,7 +15,7 @@ function beforeTheLock(url: string): boolean {
  * lost later does, and the family card's copy is one tap away. The lock screen itself works offline.
  * A change event before that moment takes over, as it does at any other time.
  */
-export function startOfflineStart(): void {
+export function startOfflineStart(showNoNetwork: () => void): void {
   const network = inject(NetworkStatus);
   const router = inject(Router);
   const logger = inject(Logger);
@@ -37,7 +37,7 @@ export function startOfflineStart(): void {
         .subscribe(() => {
           changes.unsubscribe();
           if (!changed) {
-            void router.navigateByUrl('error/nonetwork');
+            showNoNetwork();
           }
         });
     })

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, distinctUntilChanged } from 'rxjs';
 import { NetworkStatus } from '../network-status';
 import { lazyPlugin } from './lazy-plugin';
 
@@ -9,7 +9,13 @@ const network = lazyPlugin(() => import('@capacitor/network'));
 export class NativeNetworkStatus extends NetworkStatus {
   private readonly zone = inject(NgZone);
 
+  // The plugin repeats itself: Android registers its callback again on every resume and is answered at
+  // once, iOS reports a move between wifi and cellular. Only a change of being connected is a change.
   changes(): Observable<boolean> {
+    return this.events().pipe(distinctUntilChanged());
+  }
+
+  private events(): Observable<boolean> {
     return new Observable<boolean>((subscriber) => {
       let stopped = false;
       let remove: (() => Promise<void>) | undefined;
