@@ -5,7 +5,7 @@ import { DataStatus } from '../../../../core/bean/data-status';
 import { InAppBrowser } from '../../../../core/platform/in-app-browser';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
-import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { HeaderDataService, HeaderFields } from '../../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../../core/services/header-help-data';
 import { RequestId } from '../../../../core/services/request-id';
 import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
@@ -18,6 +18,16 @@ import { FamilyCardRecord, readFamilyCard } from './family-card-record';
 import { ACTIVE_STATUS } from './family-card-status';
 
 export const FAMILY_CARD_COLOR = '#682d61';
+
+/** The page header of the card home, and of the card's copy without a network. */
+export const FAMILY_CARD_HEADER: HeaderFields = {
+  title: 'Carta famiglia',
+  description: 'Misure a sostegno della famiglia',
+  textColor: '#fff',
+  backgroundColor: FAMILY_CARD_COLOR,
+  img: undefined,
+  hideNavigation: false,
+};
 
 /** The family card: its state, its expiry, its codes, or how to apply for one. */
 @Component({
@@ -46,14 +56,7 @@ export class HomePage extends DataStatus {
 
   ionViewWillEnter(): void {
     this.header.setHelp(new HeaderHelpData('familycard'));
-    this.header.set({
-      title: 'Carta famiglia',
-      description: 'Misure a sostegno della famiglia',
-      textColor: '#fff',
-      backgroundColor: FAMILY_CARD_COLOR,
-      img: undefined,
-      hideNavigation: false,
-    });
+    this.header.set(FAMILY_CARD_HEADER);
     // Only this showing's answer: the last one on the bus may belong to an earlier user.
     this.answers.listen(
       onAnswer(

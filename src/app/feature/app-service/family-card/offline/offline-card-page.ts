@@ -8,7 +8,7 @@ import { AppIconComponent } from '../../../../shared/uikit/components/app-icon/a
 import { FamilyCardViewComponent } from '../card-view/family-card-view-component';
 import { FamilyCardCopies } from '../copy/family-card-copies';
 import { FamilyCardCopy, cardAsOfNow } from '../copy/family-card-copy';
-import { FAMILY_CARD_COLOR } from '../home/home-page';
+import { FAMILY_CARD_HEADER } from '../home/home-page';
 
 /**
  * Whether the no-network screen may offer the card. It lives beside the page so that it comes in the
@@ -51,14 +51,7 @@ export class OfflineCardPage {
   ionViewWillEnter(): void {
     // No help here: the help pages come from the back end.
     this.header.setHelp(undefined);
-    this.header.set({
-      title: 'Carta famiglia',
-      description: 'Misure a sostegno della famiglia',
-      textColor: '#fff',
-      backgroundColor: FAMILY_CARD_COLOR,
-      img: undefined,
-      hideNavigation: false,
-    });
+    this.header.set(FAMILY_CARD_HEADER);
     void this.load();
   }
 
