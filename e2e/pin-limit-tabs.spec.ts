@@ -147,14 +147,17 @@ test.describe('wrong-PIN limit across tabs and copies', () => {
     await expect(page.getByRole('button', { name: 'Entra con SPID o CIE' })).toBeVisible();
   });
 
-  test('an older copy of the PIN record put back within the session counts as the limit reached', async ({ page }) => {
+  test('an older copy of the PIN record put back within the session lifts no count: the copy kept beside the key stands', async ({
+    page,
+  }) => {
     await lockedSession(page);
     const copy = await stored(page, 'pin_file');
-    for (let i = 0; i < 3; i++) await enterWrong(page);
+    for (let i = 0; i < 5; i++) await enterWrong(page);
     await putBack(page, { pin_file: copy });
     await page.reload();
-    await expect(page).toHaveURL(/\/auth\/home$/);
-    await expect(page.getByText(LIMIT_LINE)).toBeVisible();
-    expect([await stored(page, 'file_jwt'), await stored(page, 'pin_file')]).toEqual([null, null]);
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    // The sixth wrong entry in a row imposes the first wait, as it would have without the copy.
+    await typePin(page, WRONG);
+    await expect(page.locator('.pin__wait')).toHaveText(WAIT);
   });
 });

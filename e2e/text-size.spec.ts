@@ -166,7 +166,8 @@ test.describe('text size', () => {
     await expect(page.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last()).toBeVisible();
     await expectTextGrows(page, cdp);
 
-    await page.evaluate(() => localStorage.clear());
+    // Out as a family leaves: local storage alone no longer holds the whole session.
+    await screen(page, 'app-signin-page').getByRole('button', { name: 'Esci' }).click();
     await signInWithDemo(page);
     await expect(screen(page, 'app-service-card').first()).toBeVisible();
     await expectTextGrows(page, cdp);

@@ -49,13 +49,16 @@ test.describe('lock screen and PIN', () => {
     await expect(page).toHaveURL(/\/service\/dashboard$/);
   });
 
-  test('a locked session whose PIN record was deleted must sign in again, not set a new PIN', async ({ page }) => {
+  test('a locked session whose PIN record was deleted gets no new PIN: the copy kept beside the key still asks for the old one', async ({
+    page,
+  }) => {
     await signInThroughGateway(page, FAMILY.cf, PIN);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.pin_file'));
     await page.goto('/auth/signin');
-    await expect(page).toHaveURL(/\/auth\/home$/);
-    await expect(page.getByRole('button', { name: 'Entra con SPID o CIE' })).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.file_jwt'))).toBeNull();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    await expect(page.getByText("Registra un codice di sblocco dell'app")).toHaveCount(0);
+    await typePin(page, PIN);
+    await expect(page).toHaveURL(/\/service\/dashboard$/);
   });
 
   test('a PIN change asks for the PIN in use; "Annulla" keeps it; a completed change accepts only the new one', async ({

@@ -2,6 +2,8 @@
 // then `cap sync`: the projects carry the current build and every plugin of package.json.
 //   node scripts/build-native.mjs              build, version, sync
 //   node scripts/build-native.mjs --no-build   version and sync the build already in dist/native
+//   NIDORA_DEBUG_ORIGIN=http://10.0.2.2:8100 node scripts/build-native.mjs
+//                                              a debug build against the reference back end there (never to ship)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 
@@ -56,6 +58,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       ['--define', `NIDORA_ANDROID_FIREBASE=${firebase.androidFirebase}`],
       ['--define', `NIDORA_IOS_FIREBASE=${firebase.iosFirebase}`],
     ].flat();
+    // The reference back end's settings, pointed at the address the phone reaches it on.
+    const debugOrigin = process.env.NIDORA_DEBUG_ORIGIN;
+    if (debugOrigin)
+      defines.push('--configuration', 'local', '--define', `NIDORA_ORIGIN=${JSON.stringify(debugOrigin)}`);
     run('npx', ['ng', 'build', '--output-path', 'dist/native', ...defines], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
     writeFileSync(NATIVE_BUILD, `${JSON.stringify(firebase)}\n`);
   }
@@ -68,6 +74,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   writeVersion(nativeVersion(JSON.parse(readFileSync('package.json', 'utf8')).version));
   run('npm', ['run', '--silent', 'cap', '--', 'sync']);
+  if (process.env.NIDORA_DEBUG_ORIGIN && !process.argv.includes('--no-build')) {
+    console.log(
+      `build:native: DEBUG build for the reference back end on ${process.env.NIDORA_DEBUG_ORIGIN}: never ship it`,
+    );
+  }
   // Last, so that a pipeline's log shows it: an Android build without push is a choice, not an accident.
   for (const [platform, on, file] of [
     ['Android', built.androidFirebase, GOOGLE_SERVICES],

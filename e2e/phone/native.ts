@@ -40,6 +40,8 @@ export interface PhoneState {
     /** What the family answers to the system's notification prompt. */
     pushAnswer: 'granted' | 'denied';
     biometry: 'none' | 'fingerprint' | 'face';
+    /** How late idle callbacks run, as on a slow phone (ms). */
+    idleDelay: number;
   };
 }
 
@@ -48,7 +50,7 @@ export function newPhoneState(settings: Partial<PhoneState['settings']> = {}): P
     preferences: new Map(),
     secure: new Map(),
     secureWrites: [],
-    settings: { textZoom: 1, firebase: false, pushAnswer: 'granted', biometry: 'none', ...settings },
+    settings: { textZoom: 1, firebase: false, pushAnswer: 'granted', biometry: 'none', idleDelay: 0, ...settings },
   };
 }
 

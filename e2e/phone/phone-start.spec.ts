@@ -52,8 +52,14 @@ for (const platform of PLATFORMS) {
       expect(refusal).toBe(`"SplashScreen.then()" is not implemented on ${platform}`);
     });
 
-    test('every call to the back end crosses origins: its preflight answered for the shell origin', async () => {
+    test('every call to the back end crosses origins: its preflight answered for the shell origin', async ({
+      baseURL,
+    }) => {
       const { page, exchanges } = await phone.start();
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy|CORS/.test(message.text())) refused.push(message.text());
+      });
       await enterWithDemo(page);
       const card = screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Carta Famiglia' });
       await expect(card).toBeVisible();
@@ -73,6 +79,12 @@ for (const platform of PLATFORMS) {
         ['OPTIONS', true, 204, PAGE_ORIGIN[platform]],
       ]);
       expect(exchanges.filter((e) => e.corsError)).toEqual([]);
+      // The page policy is the build's own: it names the back end, and refused nothing on the way.
+      const policy = await page
+        .locator('meta[http-equiv="Content-Security-Policy"][content*="connect-src"]')
+        .getAttribute('content');
+      expect(policy).toContain(`connect-src 'self' ${new URL(baseURL!).origin}`);
+      expect(refused).toEqual([]);
     });
 
     test('a cold start keeps the session: demo access, then the PIN, then the lock screen opens the dashboard', async () => {

@@ -50,6 +50,19 @@ test.describe('the system back action on Android', () => {
     });
   }
 
+  test('a press the moment the landing shows leaves the app, with idle callbacks a second late', async ({
+    browser,
+    baseURL,
+  }) => {
+    // Ionic hears the press only from an idle callback on: until then the app must take it itself.
+    phone = new Phone('android', browser, baseURL!, { idleDelay: 1000 });
+    const { page, native } = await phone.start();
+    await expect(page.getByRole('button', { name: 'Entra con SPID o CIE' })).toBeVisible();
+    await phone.pressBack();
+    await expect.poll(() => native.log.exited).toBe(true);
+    expect(native.log.calls.filter((call) => call === 'App.exitApp')).toHaveLength(1);
+  });
+
   test('goes back elsewhere, and closes an open sheet before anything else', async () => {
     const { page, native } = await phone.start();
     await enterWithDemo(page);

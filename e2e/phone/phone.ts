@@ -23,6 +23,17 @@ export const PAGE_ORIGIN: Record<Platform, string> = {
   ios: 'https://ios.localhost',
 };
 
+/** Idle callbacks `delay` ms late: a busy phone gets to them late. */
+function slowIdle(delay: number): string {
+  if (!delay) return '';
+  return `(function () {
+  var idle = window.requestIdleCallback.bind(window);
+  window.requestIdleCallback = function (callback, options) {
+    return idle(function (deadline) { setTimeout(function () { callback(deadline); }, ${delay}); }, options);
+  };
+})();`;
+}
+
 /** One running start of the app: its web view and its native side. */
 export interface RunningApp {
   page: Page;
@@ -75,7 +86,7 @@ export class Phone {
     const firebase = this.state.settings.firebase
       ? `window.NIDORA_ANDROID_FIREBASE = ${this.platform === 'android'}; window.NIDORA_IOS_FIREBASE = ${this.platform === 'ios'};`
       : '';
-    await page.addInitScript(shellScript(this.platform, firebase));
+    await page.addInitScript(shellScript(this.platform, firebase + slowIdle(this.state.settings.idleDelay)));
     await page.goto('/');
     this.current = { page, native, exchanges };
     this.starts.push(this.current);

@@ -6,8 +6,7 @@ const FAMILY = { cf: 'FRRCHR90H41A944U' };
 const PIN = '205813';
 const WRONG = '999999';
 const DEVICE_KEY = 'capacitor-storage_nidora-storage-key';
-const RECORD_VERSION = 'capacitor-storage_nidora-pin-record-version';
-const LIMIT_LINE = 'Hai inserito troppe volte un codice di sblocco errato. Accedi di nuovo con SPID o CIE.';
+const KEPT_PIN = 'capacitor-storage_nidora-record-pin_file';
 
 let phone: Phone;
 test.afterEach(async () => phone?.close());
@@ -31,26 +30,25 @@ for (const platform of PLATFORMS) {
       phone = new Phone(platform, browser, baseURL!);
     });
 
-    test('an older copy of the PIN record put back counts as the limit reached; the version lives in secure storage', async () => {
+    test('an older copy of the PIN record put back lifts no count: the copy kept in secure storage stands', async () => {
       const app = await phone.start();
       await signIn(app);
       let { page } = app;
       const copy = phone.state.preferences.get('pin_file')!;
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < 5; i++) {
         const before = phone.state.preferences.get('pin_file');
         await typePin(page, WRONG);
         await expect.poll(() => phone.state.preferences.get('pin_file')).not.toBe(before);
       }
-      expect(JSON.parse(phone.state.secure.get(RECORD_VERSION)!)).toBe(4);
+      const kept = JSON.parse(phone.state.secure.get(KEPT_PIN)!);
+      expect([kept.n, kept.sealed]).toEqual([6, phone.state.preferences.get('pin_file')]);
 
       phone.state.preferences.set('pin_file', copy);
       ({ page } = await phone.start());
-      await expect(page).toHaveURL(/\/auth\/home$/);
-      await expect(page.getByText(LIMIT_LINE)).toBeVisible();
-      expect([phone.state.preferences.has('file_jwt'), phone.state.preferences.has('pin_file')]).toEqual([
-        false,
-        false,
-      ]);
+      await expect(page).toHaveURL(/\/auth\/login$/);
+      // The sixth wrong entry in a row imposes the first wait, as it would have without the copy.
+      await typePin(page, WRONG);
+      await expect(page.locator('.pin__wait')).toHaveText(/Troppi tentativi errati\. Riprova tra \d+ secondi\./);
     });
 
     test('"Esci" replaces the device key: the records of the ended session, put back, open nothing', async () => {

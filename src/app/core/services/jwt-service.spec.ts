@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../session/auth-service';
+import { SealedRecords } from '../session/sealed-records';
 import { StorageKeys } from '../session/storage-keys';
 import { Logger } from '../platform/logger';
 import { FakeAesCipher, PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
@@ -69,7 +70,7 @@ describe('JWTService', () => {
   it('stores the compact record in field order, missing values as null, and leaves memory alone', async () => {
     await expect(jwt.setStoredToken('t', 't', undefined)).resolves.toBe(true);
     expect(platform.store.data.get(StorageKeys.TOKEN_RECORD)).toBe(
-      seal('{"token":"t","refreshToken":"t","codiceFiscale":null}'),
+      seal('{"token":"t","refreshToken":"t","codiceFiscale":null,"slot":"file_jwt","n":1}'),
     );
     expect(memory()).toEqual([null, null, null]);
     expect(auth.isLogged()).toBe(true);
@@ -78,13 +79,29 @@ describe('JWTService', () => {
   });
 
   it.each([
-    ['the cipher fails', (p: PlatformFakes) => (p.cipher.failing = true), ''],
-    ['the cipher gives an empty text', (p: PlatformFakes) => (p.cipher.encrypt = async () => ''), ''],
-    ['the store fails', (p: PlatformFakes) => p.store.failingOps.add('set'), undefined],
-  ])('setStoredToken answers false when %s', async (_, breakIt, written) => {
+    ['the cipher fails', (p: PlatformFakes) => (p.cipher.failing = true)],
+    ['the cipher gives an empty text', (p: PlatformFakes) => (p.cipher.encrypt = async () => '')],
+    ['the store fails', (p: PlatformFakes) => p.store.failingOps.add('set')],
+  ])('setStoredToken answers false when %s, and the record before stays as it was', async (_, breakIt) => {
+    await jwt.setStoredToken('before', 'before', CF);
+    const before = platform.store.data.get(StorageKeys.TOKEN_RECORD);
     breakIt(platform);
     await expect(jwt.setStoredToken('t', 't', CF)).resolves.toBe(false);
-    expect(platform.store.data.get(StorageKeys.TOKEN_RECORD)).toBe(written);
+    expect(platform.store.data.get(StorageKeys.TOKEN_RECORD)).toBe(before);
+  });
+
+  it('a record the store lost in a crash is read from the copy kept beside the key; once removed, a copy put back is no session', async () => {
+    await jwt.setStoredToken('t', 't', CF);
+    const copy = platform.store.data.get(StorageKeys.TOKEN_RECORD)!;
+    platform.store.data.delete(StorageKeys.TOKEN_RECORD);
+    await expect(jwt.getStoredToken()).resolves.toBe(true);
+    expect(memory()).toEqual(['t', 't', CF]);
+
+    await TestBed.inject(SealedRecords).remove(StorageKeys.TOKEN_RECORD);
+    platform.store.data.set(StorageKeys.TOKEN_RECORD, copy);
+    jwt.setToken();
+    await expect(jwt.getStoredToken()).resolves.toBe(false);
+    expect(memory()).toEqual([null, null, null]);
   });
 
   it('in test mode the tax code is the test identity, even after a real record was loaded', async () => {

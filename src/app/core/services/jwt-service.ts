@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../session/auth-service';
-import { CryptoService } from '../session/crypto-service';
+import { SealedRecords } from '../session/sealed-records';
 import { StorageKeys } from '../session/storage-keys';
-import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 
 type Maybe = string | null | undefined;
@@ -12,25 +11,11 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** The fields of a stored record, or null when it is not a JSON object. */
-function parseRecord(clear: string): Record<string, unknown> | null {
-  let record: unknown;
-  try {
-    record = JSON.parse(clear);
-  } catch {
-    return null;
-  }
-  return typeof record === 'object' && record !== null && !Array.isArray(record)
-    ? (record as Record<string, unknown>)
-    : null;
-}
-
 /** The session token and the user's tax code, in memory and encrypted on the device. */
 @Injectable({ providedIn: 'root' })
 export class JWTService {
   private readonly auth = inject(AuthService);
-  private readonly crypto = inject(CryptoService);
-  private readonly store = inject(KeyValueStore);
+  private readonly records = inject(SealedRecords);
   private readonly logger = inject(Logger);
 
   private token: string | null = null;
@@ -75,18 +60,16 @@ export class JWTService {
     pinCreated: boolean,
   ): Promise<boolean> {
     try {
-      const record = JSON.stringify({
+      const written = await this.records.write(StorageKeys.TOKEN_RECORD, {
         token: token ?? null,
         refreshToken: refreshToken ?? null,
         codiceFiscale: codiceFiscale ?? null,
         ...(pinCreated ? { pinCreated: true } : {}),
       });
-      const cipher = await this.crypto.encrypt(record);
-      if (cipher) {
+      if (written) {
         this.auth.setLogged(true);
       }
-      await this.store.set(StorageKeys.TOKEN_RECORD, cipher ?? '');
-      return cipher !== null && cipher !== '';
+      return written !== null;
     } catch (error) {
       this.logger.error('storing the session record failed', error);
       return false;
@@ -95,20 +78,12 @@ export class JWTService {
 
   async getStoredToken(): Promise<boolean> {
     try {
-      const stored = await this.store.get(StorageKeys.TOKEN_RECORD);
-      if (!stored) {
+      const opened = await this.records.read(StorageKeys.TOKEN_RECORD);
+      // An older record put back after the session ended is no session.
+      if (!opened || opened.copy) {
         return false;
       }
-      const clear = await this.crypto.decrypt(stored);
-      if (!clear) {
-        return false;
-      }
-      const fields = parseRecord(clear);
-      if (!fields) {
-        // Not the parser's message: it quotes the decrypted text.
-        this.logger.error('the stored session record is not a JSON object');
-        return false;
-      }
+      const fields = opened.fields;
       if (!nonEmptyText(fields['token']) || !nonEmptyText(fields['refreshToken'])) {
         return false;
       }

@@ -91,11 +91,12 @@ describe('PinService', () => {
       },
     ],
     ['a record cut short', async () => platform.store.data.get(StorageKeys.PIN)!.slice(0, -4)],
-  ])('%s counts as no PIN, and the PIN typed before is wrong', async (_, make) => {
+  ])('%s, in both places, counts as no PIN, and the PIN typed before is wrong', async (_, make) => {
     await pins.createPin('123456');
     const stored = await make();
     if (stored === null) platform.store.data.delete(StorageKeys.PIN);
     else platform.store.data.set(StorageKeys.PIN, stored);
+    platform.deviceKey.kept.clear();
     const later = restart();
     const found = await later.readPin();
     // A changed hash still reads as a record, but no PIN opens it.
@@ -161,18 +162,38 @@ describe('PinService', () => {
   ])('a sealed record with %s is %s a PIN', async (_, fields, usable) => {
     await pins.createPin('123456');
     const record = { ...JSON.parse((await storedClear())!), ...fields };
-    if (usable) platform.deviceKey.version = 0;
+    platform.deviceKey.kept.clear();
     platform.store.data.set(StorageKeys.PIN, (await crypto.encrypt(JSON.stringify(record)))!);
     const later = restart();
     await expect(later.readPin()).resolves.toBe(usable);
     await expect(later.isPinValid('123456')).resolves.toBe(usable);
   });
 
-  it('every write takes the next version, kept beside the device key; an older copy put back opens nothing and is never written again', async () => {
+  it.each([
+    ['lost', (copy: string) => void copy],
+    ['older', (copy: string) => platform.store.data.set(StorageKeys.PIN, copy)],
+    ['damaged', () => platform.store.data.set(StorageKeys.PIN, 'cut sho')],
+  ])('the store holds a %s record (a crash before it reached the disk): the kept copy stands in, count and all', async (_, storeAfterCrash) => {
     await pins.createPin('123456');
     const copy = platform.store.data.get(StorageKeys.PIN)!;
     await pins.storeWrongEntries({ count: 3, until: 0 });
-    expect([JSON.parse((await storedClear())!).n, platform.deviceKey.version]).toEqual([2, 2]);
+    expect([JSON.parse((await storedClear())!).n, platform.deviceKey.kept.get(StorageKeys.PIN)!.n]).toEqual([2, 2]);
+    platform.store.data.delete(StorageKeys.PIN);
+    storeAfterCrash(copy);
+
+    const later = restart();
+    await expect(later.reread()).resolves.toBe('current');
+    expect(later.wrongEntries()).toEqual({ count: 3, until: 0 });
+    await expect(later.isPinValid('123456')).resolves.toBe(true);
+    await later.storeWrongEntries({ count: 4, until: 0 });
+    expect(JSON.parse((await storedClear())!)).toMatchObject({ wrong: 4, n: 3 });
+  });
+
+  it('an older record where only its version is kept (as earlier releases kept it) is a copy put back: it opens nothing and is never written again', async () => {
+    await pins.createPin('123456');
+    const copy = platform.store.data.get(StorageKeys.PIN)!;
+    await pins.storeWrongEntries({ count: 3, until: 0 });
+    platform.deviceKey.kept.set(StorageKeys.PIN, { n: 2, sealed: null });
 
     platform.store.data.set(StorageKeys.PIN, copy);
     const later = restart();
@@ -183,9 +204,9 @@ describe('PinService', () => {
     expect(platform.store.data.get(StorageKeys.PIN)).toBe(copy);
   });
 
-  it('a record newer than the kept version (its version write was cut off) is current', async () => {
+  it('a record newer than the kept copy (keeping the copy was cut off) is current', async () => {
     await pins.createPin('123456');
-    platform.deviceKey.version = 0;
+    platform.deviceKey.kept.clear();
     const later = restart();
     await expect(later.reread()).resolves.toBe('current');
     await expect(later.isPinValid('123456')).resolves.toBe(true);
@@ -197,6 +218,7 @@ describe('PinService', () => {
     await expect(pins.reread()).resolves.toBe('current');
     platform.store.failing = false;
     platform.store.data.delete(StorageKeys.PIN);
+    platform.deviceKey.kept.clear();
     await expect(pins.reread()).resolves.toBe('none');
     await expect(pins.isPinValid('123456')).resolves.toBe(false);
   });

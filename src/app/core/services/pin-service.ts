@@ -1,10 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AuthService } from '../session/auth-service';
-import { CryptoService } from '../session/crypto-service';
 import { PIN_HASH_ITERATIONS, PinHash, PinHashing, WEB_CRYPTO_PIN_HASHING } from '../session/pin-hash';
+import { RecordFields, SealedRecords } from '../session/sealed-records';
 import { StorageKeys } from '../session/storage-keys';
-import { DeviceKeyStore } from '../platform/device-key-store';
-import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { JWTService } from './jwt-service';
 
@@ -28,36 +26,21 @@ export type StoredPin = 'current' | 'none' | 'copy';
 
 /**
  * The stored PIN record: the hash of the PIN and the wrong-entry count, sealed together, so the count
- * cannot be cleared or edited without losing the PIN. `slot` and `n` bind it to its storage key and to
- * the version the device key store keeps, so an older copy put back is seen; records written before
- * these two existed have neither.
+ * cannot be cleared or edited without losing the PIN.
  */
 interface PinRecord extends PinHash {
   v: typeof RECORD_VERSION;
   wrong: number;
   until: number;
-  slot?: typeof StorageKeys.PIN;
-  n?: number;
 }
 
 /**
  * A record of this form, or null: an earlier form (the PIN itself), anything damaged, or a hash of
  * another cost than the one this app writes (a cheaper one would make guessing cheap), is no PIN.
  */
-function readRecord(clear: string, cost: number): PinRecord | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(clear);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return null;
-  }
-  const r = value as Record<string, unknown>;
+function readRecord(r: RecordFields, cost: number): PinRecord | null {
   const wrong = r['wrong'];
   const until = r['until'];
-  const n = r['n'] ?? 0;
   if (
     r['v'] !== RECORD_VERSION ||
     typeof r['salt'] !== 'string' ||
@@ -65,10 +48,7 @@ function readRecord(clear: string, cost: number): PinRecord | null {
     r['iterations'] !== cost ||
     !Number.isInteger(wrong) ||
     (wrong as number) < 0 ||
-    !Number.isFinite(until) ||
-    (r['slot'] ?? StorageKeys.PIN) !== StorageKeys.PIN ||
-    !Number.isSafeInteger(n) ||
-    (n as number) < 0
+    !Number.isFinite(until)
   ) {
     return null;
   }
@@ -79,8 +59,6 @@ function readRecord(clear: string, cost: number): PinRecord | null {
     iterations: cost,
     wrong: wrong as number,
     until: until as number,
-    slot: StorageKeys.PIN,
-    n: n as number,
   };
 }
 
@@ -92,9 +70,7 @@ function readRecord(clear: string, cost: number): PinRecord | null {
 export class PinService {
   private readonly auth = inject(AuthService);
   private readonly jwt = inject(JWTService);
-  private readonly crypto = inject(CryptoService);
-  private readonly store = inject(KeyValueStore);
-  private readonly deviceKey = inject(DeviceKeyStore);
+  private readonly records = inject(SealedRecords);
   private readonly logger = inject(Logger);
   private readonly iterations = inject(PIN_HASH_COST);
   private readonly hashing = inject(PIN_HASHING);
@@ -140,12 +116,10 @@ export class PinService {
   }
 
   private async takeUp(): Promise<void> {
-    const stored = await this.store.get(StorageKeys.PIN);
-    const clear = stored ? await this.crypto.decrypt(stored) : null;
-    const record = clear ? readRecord(clear, this.iterations) : null;
-    const kept = record ? await this.deviceKey.recordVersion() : 0;
+    const opened = await this.records.read(StorageKeys.PIN);
+    const record = opened ? readRecord(opened.fields, this.iterations) : null;
     this.record = record;
-    this.copy = record !== null && (record.n ?? 0) < kept;
+    this.copy = record !== null && opened!.copy;
   }
 
   /** A PIN is known in this run (read from the device or created). */
@@ -215,36 +189,12 @@ export class PinService {
     }
   }
 
-  /**
-   * Each write takes the next version, record first and version after: an interruption between them
-   * leaves a record newer than the kept version, which still reads as current.
-   */
   private async write(record: PinRecord): Promise<boolean> {
-    let n: number;
     try {
-      n = Math.max(await this.deviceKey.recordVersion(), record.n ?? 0) + 1;
-    } catch (error) {
-      this.logger.error('reading the PIN record version failed', error);
-      return false;
-    }
-    const versioned: PinRecord = { ...record, slot: StorageKeys.PIN, n };
-    const cipher = await this.crypto.encrypt(JSON.stringify(versioned));
-    if (!cipher) {
-      return false;
-    }
-    try {
-      await this.store.set(StorageKeys.PIN, cipher);
+      return (await this.records.write(StorageKeys.PIN, { ...record })) !== null;
     } catch (error) {
       this.logger.error('writing the PIN record failed', error);
       return false;
     }
-    record.n = n;
-    record.slot = StorageKeys.PIN;
-    try {
-      await this.deviceKey.setRecordVersion(n);
-    } catch (error) {
-      this.logger.error('keeping the PIN record version failed', error);
-    }
-    return true;
   }
 }

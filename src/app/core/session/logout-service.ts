@@ -3,12 +3,12 @@ import { NavController } from '@ionic/angular';
 import { JWTService } from '../services/jwt-service';
 import { PinService } from '../services/pin-service';
 import { DeviceKeyStore } from '../platform/device-key-store';
-import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { PushNotifications } from '../platform/push-notifications';
 import { AuthService } from './auth-service';
 import { PinChange } from './pin-change';
 import { RecordsLock } from './records-lock';
+import { RecordSlot, SealedRecords } from './sealed-records';
 import { SessionEnd, SessionNotice } from './session-notice';
 import { StorageKeys } from './storage-keys';
 
@@ -45,7 +45,7 @@ export interface SessionEndOptions {
 export class LogoutService {
   private readonly auth = inject(AuthService);
   private readonly jwt = inject(JWTService);
-  private readonly store = inject(KeyValueStore);
+  private readonly records = inject(SealedRecords);
   private readonly deviceKey = inject(DeviceKeyStore);
   private readonly pins = inject(PinService);
   private readonly lock = inject(RecordsLock);
@@ -182,9 +182,9 @@ export class LogoutService {
     }
   }
 
-  private async remove(key: string, failure: string): Promise<void> {
+  private async remove(slot: RecordSlot, failure: string): Promise<void> {
     try {
-      await this.store.remove(key);
+      await this.records.remove(slot);
     } catch (error) {
       this.logger.error(failure, error);
     }

@@ -1,21 +1,25 @@
 import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeKeyValueStore, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { FakeDeviceKeyStore, FakeKeyValueStore, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { DeviceKeyStore } from '../platform/device-key-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PinService } from '../services/pin-service';
 import { QUICK_PIN_HASHING } from '../services/testing/pin-testing';
 import { CryptoService } from './crypto-service';
+import { SealedRecords } from './sealed-records';
 import { StorageKeys } from './storage-keys';
 import { WrongPinLimit, waitAfter } from './wrong-pin-limit';
 
 describe('WrongPinLimit', () => {
   let store: FakeKeyValueStore;
+  let keys: FakeDeviceKeyStore;
 
   function configure(): void {
     TestBed.configureTestingModule({
       providers: [
         ...providePlatformFakes().providers,
         { provide: KeyValueStore, useValue: store },
+        { provide: DeviceKeyStore, useValue: keys },
         ...QUICK_PIN_HASHING,
       ],
     });
@@ -45,6 +49,7 @@ describe('WrongPinLimit', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     store = new FakeKeyValueStore();
+    keys = new FakeDeviceKeyStore();
     configure();
     await TestBed.inject(PinService).createPin('135790');
   });
@@ -135,14 +140,19 @@ describe('WrongPinLimit', () => {
     },
   );
 
-  it('removing the PIN record to lift the count loses the PIN with it', async () => {
+  it('removing the PIN record to lift the count does not: the kept copy stands in; removing both loses the PIN', async () => {
     const limit = freshLimit();
     await limit.load();
     for (let i = 0; i < 7; i++) {
       await limit.recordWrong();
     }
     store.data.delete(StorageKeys.PIN);
-    const later = await restart();
+    let later = await restart();
+    await later.load();
+    expect([later.wrongEntries(), TestBed.inject(PinService).hasPin()]).toEqual([7, true]);
+    store.data.delete(StorageKeys.PIN);
+    keys.kept.clear();
+    later = await restart();
     await later.load();
     expect([later.wrongEntries(), TestBed.inject(PinService).hasPin()]).toEqual([0, false]);
   });
@@ -207,19 +217,21 @@ describe('WrongPinLimit', () => {
 
     it('with the record gone, as after a logout in another tab, an entry is no check and writes nothing', async () => {
       const limit = await tab();
-      store.data.delete(StorageKeys.PIN);
+      await TestBed.inject(SealedRecords).remove(StorageKeys.PIN);
       expect(await limit.check('000000')).toBe('ended');
       expect(await limit.check('135790')).toBe('ended');
       expect(await limit.recordWrong()).toBe('ended');
       expect(store.data.has(StorageKeys.PIN)).toBe(false);
     });
 
-    it('an older copy of the record put back counts as the limit reached, and the right PIN no longer opens', async () => {
+    it('an older copy of the record put back, where no newer one opens, counts as the limit reached, and the right PIN no longer opens', async () => {
       const limit = await tab();
       const copy = store.data.get(StorageKeys.PIN)!;
       for (let i = 0; i < 7; i++) await limit.check('000000');
       await vi.advanceTimersByTimeAsync(90_000);
       store.data.set(StorageKeys.PIN, copy);
+      // As earlier releases kept it: the version alone.
+      keys.kept.set(StorageKeys.PIN, { n: keys.kept.get(StorageKeys.PIN)!.n, sealed: null });
       expect(await limit.check('135790')).toBe('logout');
       const later = await tab();
       expect(later.mustLogOut()).toBe(true);

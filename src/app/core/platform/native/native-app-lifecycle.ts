@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { AppLifecycle } from '../app-lifecycle';
@@ -13,6 +13,7 @@ const BACK_PRIORITY = 10;
 @Injectable()
 export class NativeAppLifecycle extends AppLifecycle {
   private readonly ionic = inject(Platform);
+  private readonly document = inject(DOCUMENT);
 
   backPresses(): Observable<void> {
     return new Observable<void>((subscriber) => {
@@ -30,12 +31,40 @@ export class NativeAppLifecycle extends AppLifecycle {
         })
         .catch((error: unknown) => subscriber.error(error));
       const presses = this.ionic.backButton.subscribeWithPriority(BACK_PRIORITY, () => subscriber.next());
+      const unheard = this.takeUnheardPresses(() => subscriber.next());
       return () => {
         stopped = true;
         presses.unsubscribe();
+        unheard();
         void remove?.();
       };
     });
+  }
+
+  /**
+   * Ionic turns the plugin's document event into its own only once ion-app has started listening, from
+   * an idle callback that a busy phone runs late; a press before that would be lost. Heard first (in the
+   * capture phase on the window), a press that no `ionBackButton` followed is handed on here instead.
+   * Answers how to stop.
+   */
+  private takeUnheardPresses(press: () => void): () => void {
+    const window = this.document.defaultView;
+    if (!window) return () => undefined;
+    let heard = false;
+    const ionicHeard = () => (heard = true);
+    const pressed = () => {
+      heard = false;
+      // Ionic dispatches its event within the same dispatch of the press: by the next task it has, or never will.
+      window.setTimeout(() => {
+        if (!heard) press();
+      });
+    };
+    window.addEventListener('backbutton', pressed, true);
+    this.document.addEventListener('ionBackButton', ionicHeard);
+    return () => {
+      window.removeEventListener('backbutton', pressed, true);
+      this.document.removeEventListener('ionBackButton', ionicHeard);
+    };
   }
 
   async exitApp(): Promise<void> {

@@ -110,14 +110,17 @@ describe('NativeDeviceKeyStore', () => {
     ]);
   });
 
-  it('keeps the record version in its own entry, and reads a missing or damaged one as 0', async () => {
+  it('keeps a copy of each record in its own entry; a damaged one is none; the earlier version entry still reads', async () => {
     const store = started();
-    await expect(store.recordVersion()).resolves.toBe(0);
-    await store.setRecordVersion(7);
-    await expect(started().recordVersion()).resolves.toBe(7);
-    for (const damaged of ['not json', JSON.stringify('7'), JSON.stringify(-2)]) {
-      keychain.set('capacitor-storage_nidora-pin-record-version', damaged);
-      await expect(started().recordVersion()).resolves.toBe(0);
+    await expect(store.keptRecord('pin_file')).resolves.toBeNull();
+    await store.keepRecord('pin_file', { n: 7, sealed: 'sealed-pin' });
+    await expect(started().keptRecord('pin_file')).resolves.toEqual({ n: 7, sealed: 'sealed-pin' });
+    await expect(started().keptRecord('file_jwt')).resolves.toBeNull();
+    for (const damaged of ['not json', JSON.stringify('7'), JSON.stringify({ n: -2, sealed: null })]) {
+      keychain.set('capacitor-storage_nidora-record-pin_file', damaged);
+      await expect(started().keptRecord('pin_file')).resolves.toBeNull();
     }
+    keychain.set('capacitor-storage_nidora-pin-record-version', JSON.stringify(5));
+    await expect(started().keptRecord('pin_file')).resolves.toEqual({ n: 5, sealed: null });
   });
 });

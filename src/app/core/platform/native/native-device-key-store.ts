@@ -1,18 +1,20 @@
 import { Injectable } from '@angular/core';
 import { fromBase64, toBase64 } from '../base64';
-import { DeviceKeyStore } from '../device-key-store';
+import { DeviceKeyStore, KeptRecord, keptRecordOf, legacyVersionOf } from '../device-key-store';
 import { lazyPlugin } from './lazy-plugin';
 
 const secureStorage = lazyPlugin(() => import('@aparajita/capacitor-secure-storage'));
 
 const ENTRY = 'nidora-storage-key';
-const VERSION_ENTRY = 'nidora-pin-record-version';
+const LEGACY_VERSION_ENTRY = 'nidora-pin-record-version';
+const LEGACY_VERSION_SLOT = 'pin_file';
+const RECORD_PREFIX = 'nidora-record-';
 const KEY_BYTES = 32;
 
 /**
  * The key's bytes live in the iOS Keychain (this device only, never synchronised) or, on Android, in
  * storage sealed by an Android Keystore key; in the web view they exist only as a non-extractable key.
- * The PIN record's version is an entry of the same keeping. A phone has one web view, so the key is
+ * The kept copies of the sealed records are entries of the same keeping, which the Keychain writes at once. A phone has one web view, so the key is
  * read once and kept until it is replaced here.
  */
 @Injectable()
@@ -34,13 +36,16 @@ export class NativeDeviceKeyStore extends DeviceKeyStore {
     }
   }
 
-  async recordVersion(): Promise<number> {
-    const kept = await NativeDeviceKeyStore.read(VERSION_ENTRY);
-    return Number.isSafeInteger(kept) && (kept as number) > 0 ? (kept as number) : 0;
+  async keptRecord(slot: string): Promise<KeptRecord | null> {
+    const kept = keptRecordOf(await NativeDeviceKeyStore.read(RECORD_PREFIX + slot));
+    if (kept || slot !== LEGACY_VERSION_SLOT) {
+      return kept;
+    }
+    return legacyVersionOf(await NativeDeviceKeyStore.read(LEGACY_VERSION_ENTRY));
   }
 
-  async setRecordVersion(version: number): Promise<void> {
-    await NativeDeviceKeyStore.write(VERSION_ENTRY, version);
+  async keepRecord(slot: string, kept: KeptRecord): Promise<void> {
+    await NativeDeviceKeyStore.write(RECORD_PREFIX + slot, { n: kept.n, sealed: kept.sealed });
   }
 
   private async loadOrMake(): Promise<CryptoKey> {
@@ -78,7 +83,7 @@ export class NativeDeviceKeyStore extends DeviceKeyStore {
     }
   }
 
-  private static async write(entry: string, value: string | number): Promise<void> {
+  private static async write(entry: string, value: string | Record<string, unknown>): Promise<void> {
     const { SecureStorage, KeychainAccess } = await secureStorage();
     await SecureStorage.set(entry, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
   }

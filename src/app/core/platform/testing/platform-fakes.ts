@@ -3,7 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { AesCipher } from '../aes-cipher';
 import { AppLifecycle } from '../app-lifecycle';
 import { Biometrics, FingerprintPromptOptions } from '../biometrics';
-import { DeviceKeyStore } from '../device-key-store';
+import { DeviceKeyStore, KeptRecord } from '../device-key-store';
 import { InAppBrowser, InAppBrowserOptions, InAppBrowserWindow } from '../in-app-browser';
 import { KeyValueStore } from '../key-value-store';
 import { Logger } from '../logger';
@@ -110,7 +110,8 @@ export class FakeDeviceKeyStore extends DeviceKeyStore {
   }
 
   replacements = 0;
-  version = 0;
+  /** The kept copies by storage key, as the platform holds them. */
+  readonly kept = new Map<string, KeptRecord>();
 
   async replace(): Promise<void> {
     if (this.failing) {
@@ -120,18 +121,19 @@ export class FakeDeviceKeyStore extends DeviceKeyStore {
     this.made = undefined;
   }
 
-  async recordVersion(): Promise<number> {
+  async keptRecord(slot: string): Promise<KeptRecord | null> {
     if (this.failing) {
       throw new FakeFailure('device key');
     }
-    return this.version;
+    const kept = this.kept.get(slot);
+    return kept ? { ...kept } : null;
   }
 
-  async setRecordVersion(version: number): Promise<void> {
+  async keepRecord(slot: string, kept: KeptRecord): Promise<void> {
     if (this.failing) {
       throw new FakeFailure('device key');
     }
-    this.version = version;
+    this.kept.set(slot, { ...kept });
   }
 }
 

@@ -18,6 +18,20 @@ async function open(key: CryptoKey, [iv, sealed]: [Uint8Array<ArrayBuffer>, Arra
   return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed));
 }
 
+/** Writes an entry of the key database directly, as another release or a damaged profile left it. */
+async function putEntry(profile: IDBFactory, key: string, value: unknown): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const request = profile.open('nidora-keys', 1);
+    request.onsuccess = () => resolve(request.result);
+  });
+  await new Promise((resolve) => {
+    const transaction = db.transaction('keys', 'readwrite');
+    transaction.objectStore('keys').put(value, key);
+    transaction.oncomplete = resolve;
+  });
+  db.close();
+}
+
 describe('WebDeviceKeyStore', () => {
   it('makes an AES-256-GCM key whose bytes cannot be read', async () => {
     const key = await started(new IDBFactory()).key();
@@ -43,16 +57,7 @@ describe('WebDeviceKeyStore', () => {
   it('replaces an entry that is not a usable key', async () => {
     const profile = new IDBFactory();
     await started(profile).key();
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = profile.open('nidora-keys', 1);
-      request.onsuccess = () => resolve(request.result);
-    });
-    await new Promise((resolve) => {
-      const transaction = db.transaction('keys', 'readwrite');
-      transaction.objectStore('keys').put('not a key', 'storage');
-      transaction.oncomplete = resolve;
-    });
-    db.close();
+    await putEntry(profile, 'storage', 'not a key');
     const key = await started(profile).key();
     await expect(open(key, await seal(key, 'y'))).resolves.toBe('y');
   });
@@ -83,11 +88,19 @@ describe('WebDeviceKeyStore', () => {
     await expect(open(await other.key(), await seal(key, 'z'))).resolves.toBe('z');
   });
 
-  it('keeps the record version beside the key, 0 until one is written', async () => {
+  it('keeps a copy of each record beside the key, and reads the version entry of earlier releases', async () => {
     const profile = new IDBFactory();
-    await expect(started(profile).recordVersion()).resolves.toBe(0);
-    await started(profile).setRecordVersion(4);
-    await expect(started(profile).recordVersion()).resolves.toBe(4);
-    await expect(started(new IDBFactory()).recordVersion()).resolves.toBe(0);
+    await expect(started(profile).keptRecord('pin_file')).resolves.toBeNull();
+    await started(profile).keepRecord('pin_file', { n: 4, sealed: 'sealed-pin' });
+    await started(profile).keepRecord('file_jwt', { n: 2, sealed: null });
+    await expect(started(profile).keptRecord('pin_file')).resolves.toEqual({ n: 4, sealed: 'sealed-pin' });
+    await expect(started(profile).keptRecord('file_jwt')).resolves.toEqual({ n: 2, sealed: null });
+    await expect(started(new IDBFactory()).keptRecord('pin_file')).resolves.toBeNull();
+
+    const earlier = new IDBFactory();
+    await started(earlier).key();
+    await putEntry(earlier, 'pin-record-version', 3);
+    await expect(started(earlier).keptRecord('pin_file')).resolves.toEqual({ n: 3, sealed: null });
+    await expect(started(earlier).keptRecord('file_jwt')).resolves.toBeNull();
   });
 });

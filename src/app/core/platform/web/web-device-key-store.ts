@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { DeviceKeyStore } from '../device-key-store';
+import { DeviceKeyStore, KeptRecord, keptRecordOf, legacyVersionOf } from '../device-key-store';
 
 /** The browser's IndexedDB; a token so that tests can hand in their own. */
 export const INDEXED_DB = new InjectionToken<IDBFactory | undefined>('IndexedDB', {
@@ -10,7 +10,9 @@ export const INDEXED_DB = new InjectionToken<IDBFactory | undefined>('IndexedDB'
 const DATABASE = 'nidora-keys';
 const STORE = 'keys';
 const ENTRY = 'storage';
-const VERSION_ENTRY = 'pin-record-version';
+const LEGACY_VERSION_ENTRY = 'pin-record-version';
+const LEGACY_VERSION_SLOT = 'pin_file';
+const RECORD_PREFIX = 'record:';
 
 function opened(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -76,13 +78,17 @@ export class WebDeviceKeyStore extends DeviceKeyStore {
     await this.run('readwrite', (keys) => requested(keys.put(fresh, ENTRY)));
   }
 
-  async recordVersion(): Promise<number> {
-    const kept = await this.run('readonly', (keys) => requested(keys.get(VERSION_ENTRY)));
-    return Number.isSafeInteger(kept) && (kept as number) > 0 ? (kept as number) : 0;
+  async keptRecord(slot: string): Promise<KeptRecord | null> {
+    const [kept, legacy] = await this.run('readonly', (keys) => {
+      const record = keys.get(RECORD_PREFIX + slot);
+      const version = slot === LEGACY_VERSION_SLOT ? keys.get(LEGACY_VERSION_ENTRY) : null;
+      return () => [record.result, version?.result] as const;
+    });
+    return keptRecordOf(kept) ?? legacyVersionOf(legacy);
   }
 
-  async setRecordVersion(version: number): Promise<void> {
-    await this.run('readwrite', (keys) => requested(keys.put(version, VERSION_ENTRY)));
+  async keepRecord(slot: string, kept: KeptRecord): Promise<void> {
+    await this.run('readwrite', (keys) => requested(keys.put({ n: kept.n, sealed: kept.sealed }, RECORD_PREFIX + slot)));
   }
 
   /** The connection stays open between uses; a failed or closed one is opened again at the next. */

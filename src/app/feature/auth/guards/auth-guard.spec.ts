@@ -114,6 +114,7 @@ describe('AuthGuard', () => {
     await jwt.setStoredToken('t', 't', CF);
     await TestBed.inject(PinService).createPin('012345');
     platform.store.data.delete(StorageKeys.PIN);
+    platform.deviceKey.kept.delete(StorageKeys.PIN);
     // As after a restart: nothing in memory.
     jwt.setToken();
     await expect(answer()).resolves.toBe('/auth/home');

@@ -12,6 +12,7 @@ import { QUICK_PIN_HASHING } from '../../../../core/services/testing/pin-testing
 import { AuthService } from '../../../../core/session/auth-service';
 import { LogoutService } from '../../../../core/session/logout-service';
 import { StorageKeys } from '../../../../core/session/storage-keys';
+import { SealedRecords } from '../../../../core/session/sealed-records';
 import { LoginPage } from './login-page';
 
 const PIN = '024680';
@@ -130,7 +131,7 @@ describe('LoginPage', () => {
     ['a biometric success', 'ok'],
   ])('with the record gone (the session ended in another tab) %s opens nothing and writes none', async (_, pin) => {
     await open();
-    platform.store.data.delete(StorageKeys.PIN);
+    await TestBed.inject(SealedRecords).remove(StorageKeys.PIN);
     await TestBed.runInInjectionContext(() => fixture.componentInstance.login(pin));
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(TestBed.inject(AuthService).isPinned()).toBe(false);
@@ -246,6 +247,7 @@ describe('LoginPage', () => {
         make: async () => {
           await storeSessionAndPin();
           platform.store.data.delete(StorageKeys.PIN);
+          platform.deviceKey.kept.delete(StorageKeys.PIN);
         },
         opened: '/auth/signin',
         ready: false,
@@ -255,6 +257,7 @@ describe('LoginPage', () => {
         make: async () => {
           await storeSessionAndPin();
           platform.store.data.set(StorageKeys.PIN, 'damaged');
+          platform.deviceKey.kept.delete(StorageKeys.PIN);
         },
         opened: '/auth/signin',
         ready: false,

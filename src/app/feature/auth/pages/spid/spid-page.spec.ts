@@ -144,7 +144,8 @@ describe('SpidPage', () => {
     await open();
     platform.cipher.failing = true;
     await load(LAST_PAGE, [TOKEN, CF]);
-    expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'stored:file_jwt', 'open:/auth/signin', 'close']);
+    // A record that could not be sealed writes nothing in its place.
+    expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'open:/auth/signin', 'close']);
     expect(TestBed.inject(JWTService).getToken()).toBe(TOKEN);
   });
 

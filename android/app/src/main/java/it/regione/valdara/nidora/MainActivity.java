@@ -2,8 +2,10 @@ package it.regione.valdara.nidora;
 
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
+import android.content.pm.ApplicationInfo;
 import android.os.Build;
 import android.os.Bundle;
+import android.webkit.WebSettings;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -12,6 +14,17 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
         createNotificationChannel();
+        allowPlainBackendInDebug();
+    }
+
+    /**
+     * Debug builds only: the page (https://localhost) may call the reference back end over plain HTTP on
+     * the emulator's host, 10.0.2.2, which the web view otherwise refuses as mixed content. Which hosts may
+     * be reached in clear text stays with the debug network security config; release builds refuse both.
+     */
+    private void allowPlainBackendInDebug() {
+        if ((getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) == 0) return;
+        getBridge().getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
     }
 
     /**
