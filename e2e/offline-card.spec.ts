@@ -89,6 +89,7 @@ test.describe('the family card without a network', () => {
 
     await page.locator('app-footer-nav-bar').getByText('Profilo').click();
     await screen(page, 'app-account-page').getByText('Logout/Esci').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Esci' }).click();
     await expect(page).toHaveURL(/\/auth\/home$/);
     expect(await storedCopy(page)).toBeNull();
     await loseNetwork(page, context);

@@ -75,6 +75,7 @@ for (const platform of PLATFORMS) {
     await expect(page).toHaveURL(/\/service\/dashboard$/);
     await page.locator('app-footer-nav-bar').getByText('Profilo').click();
     await screen(page, 'app-account-page').getByText('Logout/Esci').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Esci' }).click();
     await expect(page).toHaveURL(/\/auth\/home$/);
     expect(phone.state.preferences.has(COPY)).toBe(false);
     await phone.setNetwork(false);
