@@ -4,7 +4,8 @@ import { Subscription } from 'rxjs';
 import { environment } from '../../../../../environments/environment';
 import { InAppBrowser, InAppBrowserWindow } from '../../../../core/platform/in-app-browser';
 import { Logger } from '../../../../core/platform/logger';
-import { JWTService } from '../../../../core/services/jwt-service';
+import { SessionNotice } from '../../../../core/session/session-notice';
+import { SignInService } from '../../../../core/session/sign-in-service';
 
 /** The two fields of the gateway's last page, and nothing else of it: the token, then the tax code. */
 export const IDENTITY_FIELDS = [environment.GATEWAY_TOKEN_FIELD, environment.GATEWAY_CF_FIELD] as const;
@@ -28,7 +29,8 @@ function originOf(address: string): string | null {
 })
 export class SpidPage implements OnInit {
   private readonly browser = inject(InAppBrowser, { optional: true });
-  private readonly jwt = inject(JWTService);
+  private readonly signInService = inject(SignInService);
+  private readonly notice = inject(SessionNotice);
   private readonly nav = inject(NavController);
   private readonly logger = inject(Logger);
   private readonly gatewayOrigin = originOf(environment.SPID_LOGIN_URL);
@@ -103,8 +105,14 @@ export class SpidPage implements OnInit {
         this.logger.info('gateway page with an empty identity');
         return;
       }
-      this.jwt.setToken(token, token, codiceFiscale);
-      await this.jwt.setStoredToken(token, token, codiceFiscale);
+      if (!(await this.signInService.signIn(token, codiceFiscale))) {
+        // Without a stored session a PIN would have nothing to lock: the family is told and may try again.
+        this.notice.mark('not-stored');
+        this.captured = true;
+        await opened.close();
+        await this.backToLanding();
+        return;
+      }
       await this.nav.navigateRoot('/auth/signin');
       this.captured = true;
       await opened.close();
