@@ -115,7 +115,7 @@ test.describe('a PIN belongs to the session it was made in', () => {
 test.describe('every record write checks its session', () => {
   test.setTimeout(900_000);
 
-  /** Tab A at the repetition of a new PIN, one digit short; tab B unlocked on the account page. */
+  /** Tab A at the repetition of a new PIN, one digit short; tab B on the account page, asked whether to leave. */
   async function readyToRace(a: Page, b: Page): Promise<void> {
     await signInThroughGateway(a, X.cf, X.pin);
     await b.goto('/');
@@ -133,6 +133,8 @@ test.describe('every record write checks its session', () => {
     await typePin(a, NEW_PIN);
     await expect(a.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
     await typePin(a, NEW_PIN.slice(0, -1));
+    await screen(b, 'app-account-page').getByText('Logout/Esci').click();
+    await expect(b.locator('ion-alert')).toBeVisible();
   }
 
   test('a PIN change in one tab and a logout in another at the same moment, 20 times, leave no record that opens anything', async ({
@@ -153,7 +155,7 @@ test.describe('every record write checks its session', () => {
         new Promise((resolve) => setTimeout(resolve, Math.max(0, ms))).then(target).catch(() => undefined);
       await Promise.all([
         tap(lag, () => keypad.getByRole('button', { name: NEW_PIN.at(-1)!, exact: true }).click({ timeout: 2000 })),
-        tap(-lag, () => screen(other, 'app-account-page').getByText('Logout/Esci').click({ timeout: 2000 })),
+        tap(-lag, () => other.locator('ion-alert').getByRole('button', { name: 'Esci' }).click({ timeout: 2000 })),
       ]);
       for (const tab of [page, other]) await expect(tab).toHaveURL(/\/auth\/home$/);
       await nothingOpens(page);
