@@ -147,7 +147,7 @@ describe('SpidPage', () => {
     await open();
     platform.cipher.failing = true;
     await load(LAST_PAGE, [TOKEN, CF]);
-    expect(steps).toEqual(['setToken:', 'close', 'back:/auth/home']);
+    expect(steps).toEqual(['setToken:', 'open:/auth/home', 'close']);
     expect(TestBed.inject(JWTService).getToken()).toBeNull();
     expect(platform.store.data.has('file_jwt')).toBe(false);
     expect(TestBed.inject(SessionNotice).take()).toBe('not-stored');

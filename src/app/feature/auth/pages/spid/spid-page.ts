@@ -116,10 +116,11 @@ export class SpidPage implements OnInit {
       }
       if (!(await this.signInService.signIn(token, codiceFiscale))) {
         // Without a stored session a PIN would have nothing to lock: the family is told and may try again.
+        // The landing opens first, as PIN creation does below, so the window's closing leads nowhere else.
         this.notice.mark('not-stored');
+        await this.nav.navigateRoot('/auth/home');
         this.captured = true;
         await opened.close();
-        await this.backToLanding();
         return;
       }
       await this.nav.navigateRoot('/auth/signin');
