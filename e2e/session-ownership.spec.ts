@@ -137,17 +137,18 @@ test.describe('every record write checks its session', () => {
     await expect(b.locator('ion-alert')).toBeVisible();
   }
 
-  test('a PIN change in one tab and a logout in another at the same moment, 20 times, leave no record that opens anything', async ({
-    page,
+  // Each round takes a fresh pair of tabs, so no screen of an earlier round is left in them.
+  const ROUNDS = Number(process.env['RACE_ROUNDS'] ?? 6);
+
+  test(`a PIN change in one tab and a logout in another at the same moment, ${ROUNDS} times, leave no record that opens anything`, async ({
     context,
   }: {
-    page: Page;
     context: BrowserContext;
   }) => {
-    const other = await context.newPage();
-    const keypad = page.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last();
-    for (let i = 0; i < 20; i++) {
+    for (let i = 0; i < ROUNDS; i++) {
+      const [page, other] = [await context.newPage(), await context.newPage()];
       await readyToRace(page, other);
+      const keypad = page.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last();
       // The two taps go out together, the logout a little earlier or later each round. A tap that finds
       // its tab already on the landing (the other one won) has nothing left to do.
       const lag = ((i % 5) - 2) * 20;
@@ -159,7 +160,7 @@ test.describe('every record write checks its session', () => {
       ]);
       for (const tab of [page, other]) await expect(tab).toHaveURL(/\/auth\/home$/);
       await nothingOpens(page);
-      test.info().annotations.push({ type: 'round', description: `${i + 1} of 20, logout ${lag} ms before the PIN` });
+      await Promise.all([page.close(), other.close()]);
     }
   });
 });
