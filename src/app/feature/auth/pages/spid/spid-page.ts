@@ -114,6 +114,7 @@ export class SpidPage implements OnInit {
         this.logger.info('gateway page with an empty identity');
         return;
       }
+      // Ending the earlier session takes its family card copy too: it is no card of this one.
       if (!(await this.signInService.signIn(token, codiceFiscale))) {
         // Without a stored session a PIN would have nothing to lock: the family is told and may try again.
         // The landing opens first, as PIN creation does below, so the window's closing leads nowhere else.
