@@ -13,6 +13,7 @@ import { Store } from './store.ts';
 import { publicRoutes } from './routes-public.ts';
 import { userRoutes } from './routes-user.ts';
 import { gatewayRoutes } from './gateway.ts';
+import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rate-limits.ts';
 
 export interface ServerOptions {
   dbFile?: string;
@@ -37,6 +38,8 @@ export interface ServerOptions {
    * build served elsewhere, say.
    */
   corsOrigins?: string[];
+  /** Limits per client address; the defaults of backend/README.md when not given. */
+  rateLimits?: RateLimits;
 }
 
 /** Where the app's page lives inside the Android and the iOS shell: every API call comes from there. */
@@ -174,11 +177,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(status).send({ error: status === 500 ? 'Errore interno del server' : err.message });
   });
 
+  const limits = await registerRateLimits(app, opts.rateLimits ?? DEFAULT_RATE_LIMITS);
   await app.register(
     async (api) => {
       await api.register(fastifyCors, corsOptions(opts.corsOrigins ?? []));
       publicRoutes(api, store, opts.appVersion ?? DEFAULTS.appVersion, publicOrigin);
-      await api.register(async (user) => userRoutes(user, store, auth));
+      await api.register(async (user) => userRoutes(user, store, auth, limits));
       await api.register(async (documents) => {
         // A document shown in a frame is no app shell: the shell's policy would stop the PDF viewer.
         documents.addHook('onRoute', (route) => {
@@ -196,7 +200,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
     { prefix: '/api' },
   );
-  await app.register(async (gw) => gatewayRoutes(gw, store, auth.jwtSecret), { prefix: '/gateway' });
+  await app.register(async (gw) => gatewayRoutes(gw, store, auth.jwtSecret, limits), { prefix: '/gateway' });
   await app.register(async (admin) => adminRoutes(admin, store, auth.jwtSecret), { prefix: '/admin' });
 
   const staticDir = opts.staticDir;

@@ -29,10 +29,23 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Limits no test of another matter reaches: those tests send many wrong credentials from one address. */
+const NO_LIMITS_REACHED = {
+  failedCredentials: { max: 1e6, windowMs: 60_000 },
+  gatewayTokens: { max: 1e6, windowMs: 60_000 },
+  demoRequests: { max: 1e6, windowMs: 60_000 },
+};
+
 export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const app = await buildServer({ dbFile: ':memory:', jwtSecret: SECRET, publicOrigin: base, ...opts });
+  const app = await buildServer({
+    dbFile: ':memory:',
+    jwtSecret: SECRET,
+    publicOrigin: base,
+    rateLimits: NO_LIMITS_REACHED,
+    ...opts,
+  });
   await app.listen({ port, host: '127.0.0.1' });
   const token = (cf: string) => signSessionToken(SECRET, cf);
   return {

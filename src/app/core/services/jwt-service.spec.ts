@@ -69,8 +69,10 @@ describe('JWTService', () => {
 
   it('stores the compact record in field order, missing values as null, and leaves memory alone', async () => {
     await expect(jwt.setStoredToken('t', 't', undefined)).resolves.toBe(true);
+    const sid = jwt.sessionId();
+    expect(sid).toMatch(/^[0-9a-f]{32}$/);
     expect(platform.store.data.get(StorageKeys.TOKEN_RECORD)).toBe(
-      seal('{"token":"t","refreshToken":"t","codiceFiscale":null,"slot":"file_jwt","n":1}'),
+      seal(`{"token":"t","refreshToken":"t","codiceFiscale":null,"sid":"${sid}","slot":"file_jwt","n":1}`),
     );
     expect(memory()).toEqual([null, null, null]);
     expect(auth.isLogged()).toBe(true);
