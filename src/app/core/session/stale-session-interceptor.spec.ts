@@ -40,7 +40,7 @@ describe('staleSessionInterceptor', () => {
     await TestBed.inject(SealedRecords).remove(StorageKeys.TOKEN_RECORD);
     await expect(send()).resolves.toMatchObject({ status: 0 });
     http.expectNone(URL);
-    expect(endedElsewhere).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(endedElsewhere).toHaveBeenCalledTimes(1));
   });
 
   it('another family signed in meanwhile: the old token stays home too', async () => {

@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { from, switchMap, throwError } from 'rxjs';
 import { JWTService } from '../services/jwt-service';
 import { AuthService } from './auth-service';
-import { LogoutService } from './logout-service';
+import { injectLogout } from './lazy-logout';
 
 /**
  * A request about to carry the session token leaves only while that session is still the one stored:
@@ -13,7 +13,7 @@ import { LogoutService } from './logout-service';
 export const staleSessionInterceptor: HttpInterceptorFn = (request, next) => {
   const jwt = inject(JWTService);
   const auth = inject(AuthService);
-  const logout = inject(LogoutService);
+  const logout = injectLogout();
   const token = jwt.getToken();
   if (!token || auth.testMode() || request.headers.get('Authorization') !== `Bearer ${token}`) {
     return next(request);
@@ -23,7 +23,7 @@ export const staleSessionInterceptor: HttpInterceptorFn = (request, next) => {
       if (ours) {
         return next(request);
       }
-      void logout.endedElsewhere();
+      void logout().then((service) => service.endedElsewhere());
       return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'session ended', url: request.url }));
     }),
   );
