@@ -84,6 +84,7 @@ describe('JWTService', () => {
     ['the cipher fails', (p: PlatformFakes) => (p.cipher.failing = true)],
     ['the cipher gives an empty text', (p: PlatformFakes) => (p.cipher.encrypt = async () => '')],
     ['the store fails', (p: PlatformFakes) => p.store.failingOps.add('set')],
+    ['the store fails to read', (p: PlatformFakes) => p.store.failingOps.add('get')],
   ])('setStoredToken answers false when %s, and the record before stays as it was', async (_, breakIt) => {
     await jwt.setStoredToken('before', 'before', CF);
     const before = platform.store.data.get(StorageKeys.TOKEN_RECORD);

@@ -61,7 +61,14 @@ export class JWTService {
    */
   async setStoredToken(token?: Maybe, refreshToken?: Maybe, codiceFiscale?: Maybe): Promise<boolean> {
     return this.lock.run(async () => {
-      const opened = await this.records.read(StorageKeys.TOKEN_RECORD);
+      // Its caller does not wait for it: a store that fails to read answers false, never a rejection.
+      const opened = await this.records.read(StorageKeys.TOKEN_RECORD).catch((error: unknown) => {
+        this.logger.error('reading the session record failed', error);
+        return undefined;
+      });
+      if (opened === undefined) {
+        return false;
+      }
       const stored = opened && !opened.copy ? opened.fields : null;
       if (stored && nonEmptyText(stored['token'])) {
         // The demo identity's token is fixed: every tab in test mode shares the one stored session.
