@@ -114,6 +114,9 @@ test.describe('a PIN belongs to the session it was made in', () => {
 
 test.describe('every record write checks its session', () => {
   test.setTimeout(900_000);
+  // A round now and then stalls in its set-up with the machine idle (seen under CI, cause not yet found);
+  // a second try keeps that from hiding the race's own result, and Playwright reports the try as flaky.
+  test.describe.configure({ retries: 1 });
 
   /** Tab A at the repetition of a new PIN, one digit short; tab B on the account page, asked whether to leave. */
   async function readyToRace(a: Page, b: Page): Promise<void> {
