@@ -36,7 +36,7 @@ export abstract class ServiceCardBase {
   // navigation), which would otherwise hold that frame. A second tap meanwhile opens nothing more.
   protected onTap(): void {
     if (this.disabled()) return;
-    void this.pendingTasks.run(() =>
+    this.pendingTasks.run(() =>
       this.opening.run(async () => {
         await afterNextPaint();
         this.selected.emit();
