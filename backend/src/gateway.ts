@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { signSessionToken } from './auth.ts';
 import { CARD_STATES, isCardState } from './card-states.ts';
+import { tooManyMessage, type Limit } from './rate-limits.ts';
 import { invalidMessage, text } from './schemas.ts';
 import type { Store } from './store.ts';
 
@@ -55,11 +56,11 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
     .send(html);
 }
 
-const errorPage = (reply: FastifyReply, message: string) =>
+const errorPage = (reply: FastifyReply, message: string, status = 400) =>
   sendPage(
     reply,
     page('Accesso non riuscito', 'Gateway di accesso locale', `<div class="card"><p>${escapeHtml(message)}</p></div>`),
-    400,
+    status,
   );
 
 const service = { type: 'string', minLength: 1 } as const;
@@ -79,7 +80,7 @@ const accessSchema = {
   body: { type: 'object', required: ['cf', 'idp'], properties: { cf: text, idp: provider } },
 } as const;
 
-export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: string) {
+export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: string, signIns: Limit) {
   // Pages answer a refused request with a page of their own, not with the API's JSON.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const message = invalidMessage(err, req);
@@ -146,6 +147,9 @@ export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: str
     '/accesso',
     { schema: accessSchema, config: { invalid: { body: 'Identità di prova sconosciuta.' } } },
     async (req, reply) => {
+      // Every sign-in issues a token: each one counts, whoever it names.
+      const wait = await signIns.take(req);
+      if (wait !== undefined) return errorPage(reply.header('Retry-After', String(wait)), tooManyMessage(wait), 429);
       const { cf, idp } = req.body;
       const family = store.family(cf);
       if (!family) return errorPage(reply, 'Identità di prova sconosciuta.');

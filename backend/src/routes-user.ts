@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, checkServiceCredentials, checkSessionToken, type AuthSettings } from './auth.ts';
 import { cardImages } from './card-images.ts';
+import { DEMO } from './config.ts';
+import { tooManyRequests, type Limits } from './rate-limits.ts';
 import { cfParams, credentials } from './schemas.ts';
 import { MESSAGE_OPERATIONS, type MessageOperation, type MessageRow, type Store } from './store.ts';
 
@@ -47,7 +49,7 @@ function groupByCategory(rows: MessageRow[]) {
   return groups;
 }
 
-export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSettings) {
+export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSettings, limits: Limits) {
   // What a family reads is never kept by a cache on the way, refusals included.
   app.addHook('onRequest', async (_req, reply: FastifyReply) => {
     reply.header('Cache-Control', 'no-store');
@@ -55,13 +57,22 @@ export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSetting
 
   // Runs before the schemas, so a request without the right credentials and token learns nothing about
   // its other input: service credentials (query of a read, body of an operation), then a session token
-  // of the family the path names.
-  const authorize = async (req: FastifyRequest) => {
+  // of the family the path names. Each check first holds a place among the address's refusals and
+  // gives it back once passed: past the limit nothing is checked, so a right guess looks like a wrong one.
+  const authorize = async (req: FastifyRequest, reply: FastifyReply) => {
+    const wait = await limits.refused.take(req);
+    if (wait !== undefined) throw tooManyRequests(reply, wait);
     const source = req.method === 'GET' ? req.query : req.body;
     // A body that is no JSON object holds no credentials; the route's schema refuses it with 400.
-    if (!isRecord(source)) return;
+    if (!isRecord(source)) return limits.refused.giveBack(req);
     checkServiceCredentials(auth, source['user'], source['password']);
-    await checkSessionToken(auth, req, (req.params as { cf: string }).cf);
+    const claims = await checkSessionToken(auth, req, (req.params as { cf: string }).cf);
+    await limits.refused.giveBack(req);
+    // The demo token is in every copy of the app: anyone may use it, so its use is counted.
+    if (claims['scope'] === DEMO.scope) {
+      const demoWait = await limits.demo.take(req);
+      if (demoWait !== undefined) throw tooManyRequests(reply, demoWait);
+    }
   };
 
   const read = { preValidation: authorize, schema: readSchema };

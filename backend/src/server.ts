@@ -8,6 +8,7 @@ import { BACKEND_DIR, DEFAULTS } from './config.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './auth.ts';
 import { adminRoutes } from './routes-admin.ts';
+import { registerRateLimits, type RateLimits } from './rate-limits.ts';
 import { invalidMessage } from './schemas.ts';
 import { Store } from './store.ts';
 import { publicRoutes } from './routes-public.ts';
@@ -37,6 +38,8 @@ export interface ServerOptions {
    * build served elsewhere, say.
    */
   corsOrigins?: string[];
+  /** Limits per client address; each one not given keeps its default. */
+  rateLimits?: Partial<RateLimits>;
 }
 
 /** Where the app's page lives inside the Android and the iOS shell: every API call comes from there. */
@@ -151,6 +154,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     xXssProtection: false,
   });
 
+  const limits = await registerRateLimits(app, { ...DEFAULTS.rateLimits, ...opts.rateLimits });
+
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(body as string))),
@@ -177,7 +182,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     async (api) => {
       await api.register(fastifyCors, corsOptions(opts.corsOrigins ?? []));
       publicRoutes(api, store, opts.appVersion ?? DEFAULTS.appVersion, publicOrigin);
-      await api.register(async (user) => userRoutes(user, store, auth));
+      await api.register(async (user) => userRoutes(user, store, auth, limits));
       await api.register(async (documents) => {
         // A document shown in a frame is no app shell: the shell's policy would stop the PDF viewer.
         documents.addHook('onRoute', (route) => {
@@ -195,7 +200,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
     { prefix: '/api' },
   );
-  await app.register(async (gw) => gatewayRoutes(gw, store, auth.jwtSecret), { prefix: '/gateway' });
+  await app.register(async (gw) => gatewayRoutes(gw, store, auth.jwtSecret, limits.gateway), { prefix: '/gateway' });
   await app.register(async (admin) => adminRoutes(admin, store, auth.jwtSecret), { prefix: '/admin' });
 
   const staticDir = opts.staticDir;

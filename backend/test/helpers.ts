@@ -29,10 +29,20 @@ function freePort(): Promise<number> {
   });
 }
 
+// Tests of refusals make far more of them from one address than a family would; the limits themselves
+// are tested with limits of their own.
+const UNLIMITED = { refused: 1e9, gateway: 1e9, demo: 1e9 };
+
 export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const app = await buildServer({ dbFile: ':memory:', jwtSecret: SECRET, publicOrigin: base, ...opts });
+  const app = await buildServer({
+    dbFile: ':memory:',
+    jwtSecret: SECRET,
+    publicOrigin: base,
+    ...opts,
+    rateLimits: { ...UNLIMITED, ...opts.rateLimits },
+  });
   await app.listen({ port, host: '127.0.0.1' });
   const token = (cf: string) => signSessionToken(SECRET, cf);
   return {
