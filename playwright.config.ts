@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { journeyPort } from './scripts/journey-port.mjs';
 
-// E2E_PORT lets several runs go on at once, each with its own server and build.
-const port = process.env.E2E_PORT ?? '8100';
+// E2E_PORT lets several runs go on at once, each with its own server and build; without it the journeys
+// take a free port of their own, never the 8100 of a running `npm start`.
+const port = journeyPort();
 
 // Journeys share one back end with a fresh in-memory database per run, so they run one at a time.
 export default defineConfig({

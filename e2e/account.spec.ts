@@ -113,16 +113,15 @@ test.describe('applications, explore and account', () => {
     await screen(page, 'app-account-page').getByText('Gestisci le impostazioni di accesso').click();
     await expect(page).toHaveURL(/\/account\/sicurezza$/);
 
+    // A browser offers no biometrics: the switch shows off and cannot be moved, and says why.
     const toggle = screen(page, 'app-sicurezza-page').getByRole('switch', { name: 'Riconoscimento biometrico' });
-    await expect(toggle).toHaveJSProperty('checked', true);
-    expect(await stored(page, 'bio')).toBeNull();
-    await shot(page, 'sicurezza');
-    await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', false);
-    await expect.poll(() => stored(page, 'bio')).toBe('no');
-    await toggle.click();
-    await expect(toggle).toHaveJSProperty('checked', true);
-    await expect.poll(() => stored(page, 'bio')).toBe('si');
+    await expect(toggle).toBeDisabled();
+    await expect(toggle).toHaveAccessibleDescription(/non offre l'impronta digitale né il riconoscimento del volto/);
+    await shot(page, 'sicurezza');
+    await toggle.click({ force: true });
+    await expect(toggle).toHaveJSProperty('checked', false);
+    expect(await stored(page, 'bio')).toBeNull();
 
     const oldPin = await stored(page, 'pin_file');
     await screen(page, 'app-sicurezza-page').getByText('Modifica codice di sblocco').click();
@@ -146,6 +145,7 @@ test.describe('applications, explore and account', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.bio', 'no'));
     await footerTab(page, 'Profilo').click();
     await screen(page, 'app-account-page').getByText('Logout/Esci').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Esci' }).click();
     await expect(page).toHaveURL(/\/auth\/home$/);
     expect(await stored(page, 'file_jwt')).toBeNull();
     expect(await stored(page, 'pin_file')).toBeNull();

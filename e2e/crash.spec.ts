@@ -62,6 +62,7 @@ test.describe('a browser killed right after a PIN entry', () => {
     for (const ms of MOMENTS_MS) {
       await page.goto(`${baseURL}/auth/login`);
       await screen(page, 'app-login-page').getByRole('button', { name: 'Esci' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Esci' }).click();
       await expect(page).toHaveURL(/\/auth\/home$/);
       await createPin(page);
       // Killed once the PIN was taken (the lock screen follows its write), before the disk caught up.

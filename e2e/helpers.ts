@@ -37,9 +37,13 @@ export function expectNoSecrets(lines: string[], secrets: string[]): void {
   }
 }
 
-/** Presses the digits of a PIN on the keypad of the PIN screen on show. */
+/**
+ * Presses the digits of a PIN on the keypad of the PIN screen on show, once it takes them: while an entry
+ * is checked its cells stay filled and the keypad takes no digit.
+ */
 export async function typePin(page: Page, pin: string): Promise<void> {
   const keypad = page.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last();
+  await expect(keypad.locator('xpath=..').locator('.pin__cell--filled')).toHaveCount(0);
   for (const digit of pin) {
     await keypad.getByRole('button', { name: digit, exact: true }).click();
   }
@@ -79,18 +83,41 @@ export function screen(page: Page, tag: string): Locator {
  */
 export function revokeTokens(codiceFiscale: string): void {
   execFileSync(process.execPath, ['--import', 'tsx', 'backend/src/admin.ts', 'revoke', codiceFiscale], {
-    env: { ...process.env, NIDORA_DB: ':memory:', PORT: process.env['E2E_PORT'] ?? '8100' },
+    env: { ...process.env, NIDORA_DB: ':memory:', PORT: process.env['E2E_PORT'] },
     stdio: 'pipe',
+  });
+}
+
+/**
+ * Adds these messages, as new ones the back end has just received, to the family's list and unread
+ * count from now on. (The admin command's `send` writes to a database of its own when the journeys'
+ * server keeps its data in memory.)
+ */
+export async function deliverMessages(page: Page, messages: { uuid: string; titolo: string }[]): Promise<void> {
+  await page.route(/\/api\/messaggi\/[A-Z0-9]{16}\/\?/, async (route) => {
+    const answer = await (await route.fetch()).json();
+    const fresh = messages.map((m) => ({
+      id: 9000 + messages.indexOf(m),
+      stato: 'new',
+      data: '2026-12-29T09:00:00+01:00',
+      testo: `<p>${m.titolo}</p>`,
+      nome_categoria: 'Avvisi',
+      descrizione_categoria: 'Comunicazioni della Regione',
+      ...m,
+    }));
+    answer.regular = { ...answer.regular, Avvisi: [...fresh, ...(answer.regular?.Avvisi ?? [])] };
+    await route.fulfill({ json: answer });
+  });
+  await page.route(/\/api\/messaggi_count\/[A-Z0-9]{16}\/\?/, async (route) => {
+    const answer = await (await route.fetch()).json();
+    await route.fulfill({ json: { count: answer.count + messages.length } });
   });
 }
 
 /** WCAG 2.1 A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-/**
- * The one rule left out: the app keeps a fixed scale with user zoom off, as its settings ask, which
- * `meta-viewport` reports. Text still follows the system text size.
- */
-export const RULES_LEFT_OUT = ['meta-viewport'];
+/** No rule is left out: in a browser the page can be zoomed, which `meta-viewport` checks. */
+export const RULES_LEFT_OUT: string[] = [];
 
 /** Fails on any serious or critical WCAG 2.1 A/AA violation on the page as it shows now. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {

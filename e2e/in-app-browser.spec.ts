@@ -9,7 +9,7 @@ import { screen, signInWithDemo } from './helpers';
  */
 
 const HOST = '/frame-host';
-const PORT = process.env['E2E_PORT'] ?? '8100';
+const PORT = process.env['E2E_PORT'];
 const FOREIGN = `http://127.0.0.1:${PORT}/foreign-page`;
 let bundle = '';
 

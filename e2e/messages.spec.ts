@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { expectAccessible, signInWithDemo } from './helpers';
+import { deliverMessages, expectAccessible, signInWithDemo } from './helpers';
 
 // Each journey works on its own message of the demo family's seed, so they hold in any order within
 // one run of the back end.
@@ -104,7 +104,15 @@ test.describe('messages', () => {
     await expect(body.locator('script, [onerror], [onclick]')).toHaveCount(0);
     await body.getByText('Ingresso libero').click();
     expect(dialogs).toEqual([]);
+    // Asked once: "Annulla" keeps the message and its sheet, "Elimina" deletes it.
+    const question = page.locator('ion-alert');
     await sheet(page).getByRole('button', { name: 'elimina' }).click();
+    await question.getByRole('button', { name: 'Annulla' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'elimina' }).click();
+    await expect(question).toContainText('Vuoi eliminare questo messaggio?');
+    await question.getByRole('button', { name: 'Elimina' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(row(page, TO_DELETE)).toHaveCount(0);
 
@@ -119,5 +127,51 @@ test.describe('messages', () => {
     await view(page, 'Ricevuti').click();
     await expect(list(page).locator('.heading').first()).toBeVisible();
     await expect(row(page, TO_DELETE)).toHaveCount(0);
+  });
+
+  test('a double tap opens one sheet and sends one request: a row, "archivia", help and a resource card', async ({
+    page,
+  }) => {
+    const posts: string[] = [];
+    const helps: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/api/messaggi/')) posts.push(request.url());
+      if (request.url().includes('/api/help/')) helps.push(request.url());
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // A message of its own, so the seed's unread ones stay for the other journeys.
+    await deliverMessages(page, [{ uuid: '0d0b1e7a-0000-4000-8000-000000000001', titolo: 'Doppio tocco' }]);
+    await openMessages(page);
+
+    // A new message: one sheet, and one read mark.
+    const target = row(page, 'Doppio tocco');
+    await target.dblclick();
+    await expect(sheet(page)).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    expect(posts.filter((url) => url.endsWith('/read/'))).toHaveLength(1);
+    await sheet(page).getByRole('button', { name: 'archivia' }).dblclick();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(posts.filter((url) => url.endsWith('/archived/'))).toHaveLength(1);
+
+    await page.locator('app-header-bar').getByRole('button', { name: 'Aiuto' }).dblclick();
+    await expect(page.locator('ion-modal help-detail')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    expect(helps).toHaveLength(1);
+    await page.locator('ion-modal').getByRole('button', { name: 'Chiudi' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Servizi' }).click();
+    await page
+      .locator('app-dashboard-page:not(.ion-page-hidden) app-service-card', { hasText: 'Nidi e prima infanzia' })
+      .click();
+    await page.locator('app-service-list-page:not(.ion-page-hidden) app-sub-service-card').first().dblclick();
+    await expect(page.locator('ion-modal app-resource-detail-page')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    expect(errors).toEqual([]);
   });
 });

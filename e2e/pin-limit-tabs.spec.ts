@@ -120,6 +120,7 @@ test.describe('wrong-PIN limit across tabs and copies', () => {
     });
     await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Profilo' }).click();
     await screen(page, 'app-account-page').getByText('Logout/Esci').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Esci' }).click();
     await expect(page).toHaveURL(/\/auth\/home$/);
     ended = true;
 

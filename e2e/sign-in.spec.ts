@@ -83,7 +83,16 @@ test.describe('sign-in', () => {
     await expect(page.getByText(FAMILY.greeting, { exact: true })).toBeVisible();
     await shot(page, 'lock-screen');
 
+    // "Esci" asks first: "Annulla" keeps the session and its PIN.
+    const question = page.locator('ion-alert');
     await page.getByRole('button', { name: 'Esci', exact: true }).click();
+    await expect(question).toContainText('Vuoi uscire? Dovrai accedere di nuovo con SPID o CIE.');
+    await question.getByRole('button', { name: 'Annulla' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    expect(await stored(page, 'pin_file')).not.toBeNull();
+    await page.getByRole('button', { name: 'Esci', exact: true }).click();
+    await question.getByRole('button', { name: 'Esci' }).click();
     await expect(page).toHaveURL(/\/auth\/home$/);
     expect([await stored(page, 'file_jwt'), await stored(page, 'pin_file')]).toEqual([null, null]);
     await page.reload();

@@ -168,6 +168,8 @@ test.describe('text size', () => {
 
     // Out as a family leaves: local storage alone no longer holds the whole session.
     await screen(page, 'app-signin-page').getByRole('button', { name: 'Esci' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Esci' }).click();
+    await expect(page).toHaveURL(/\/auth\/home$/);
     await signInWithDemo(page);
     await expect(screen(page, 'app-service-card').first()).toBeVisible();
     await expectTextGrows(page, cdp);
@@ -213,6 +215,57 @@ test.describe('text size', () => {
         await restore();
         expect(selectorTabs, way).toBe(2);
         expect(problems, `${width} px, ${way}`).toEqual([]);
+      }
+    });
+  }
+
+  for (const [width, height] of [
+    [320, 568],
+    [390, 844],
+  ]) {
+    test(`at ${width}x${height} and 200% text the message list keeps room to read and a message reads to its end`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const cdp = await page.context().newCDPSession(page);
+      await signInWithDemo(page);
+      await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click();
+      const list = screen(page, 'app-message-list-page');
+      await expect(list.locator('.row').first()).toBeVisible();
+      for (const [way, enlarge, restore] of enlargements(page, cdp)) {
+        await enlarge();
+        await page.waitForTimeout(400);
+        // The band the list scrolls in, against three plain rows (3.5 rem each) at this text size.
+        const room = await list.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+          return { band: scroller.clientHeight, threeRows: 3 * 3.5 * rem };
+        });
+        expect(room.band, `${way}: the list's band`).toBeGreaterThanOrEqual(room.threeRows);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth), way).toBeLessThanOrEqual(width);
+
+        await list.locator('.row').first().click();
+        const sheet = page.locator('ion-modal app-message-detail');
+        await expect(sheet.locator('.titolo')).toBeVisible();
+        await page.waitForTimeout(400);
+        // Scrolled to its end, the sheet shows the last of the text and the buttons below it.
+        const end = await sheet.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          const view = scroller.getBoundingClientRect();
+          const text = content.querySelector('.testo')!.getBoundingClientRect();
+          const button = content.querySelector('.actions__button')!.getBoundingClientRect();
+          return {
+            textEnd: text.bottom <= view.bottom + 1,
+            buttonShown: button.top >= view.top - 1 && button.bottom <= view.bottom + 1,
+          };
+        });
+        expect(end, `${way}: the end of the message`).toEqual({ textEnd: true, buttonShown: true });
+        await sheet.getByRole('button', { name: 'Chiudi' }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+        await restore();
+        await page.waitForTimeout(300);
       }
     });
   }

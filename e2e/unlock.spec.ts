@@ -40,6 +40,31 @@ test.describe('lock screen and PIN', () => {
     await expect(page.getByText(WRONG)).toHaveCount(0);
   });
 
+  test('two wrong PINs in a row are two announcements in the live region', async ({ page }) => {
+    await signInThroughGateway(page, FAMILY.cf, PIN);
+    await page.reload();
+    await expect(page).toHaveURL(/\/auth\/login$/);
+    const status = screen(page, 'app-login-page').getByRole('status').first();
+    await expect(status).toBeAttached();
+    // What a screen reader hears from a polite region: each time the wrong line is put into it.
+    const heard = () => page.evaluate(() => (window as unknown as { __heard: number }).__heard);
+    await status.evaluate((region, wrong) => {
+      const counter = window as unknown as { __heard: number };
+      counter.__heard = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) if (node.textContent?.includes(wrong)) counter.__heard++;
+      }).observe(region, { childList: true, subtree: true });
+    }, WRONG);
+    for (const times of [1, 2]) {
+      await typePin(page, '000000');
+      await expect.poll(heard).toBe(times);
+      await expect(page.getByText(WRONG)).toBeVisible();
+    }
+    await typePin(page, PIN);
+    await expect(page).toHaveURL(/\/service\/dashboard$/);
+  });
+
   test('a locked session opening PIN creation lands on the lock screen', async ({ page }) => {
     await signInThroughGateway(page, FAMILY.cf, PIN);
     await page.goto('/auth/signin');

@@ -68,7 +68,8 @@ const appShellPolicy = (frameOrigins: string[]) => ({
   'script-src': ["'self'"],
   'script-src-attr': ["'none'"],
   'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:'],
+  // The answers name pictures on the region's other hosts (QR codes, barcodes, help pictures).
+  'img-src': ["'self'", 'https:', 'data:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
   'frame-src': ["'self'", ...frameOrigins],

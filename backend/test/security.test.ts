@@ -46,6 +46,8 @@ describe('headers', () => {
         ['frame-ancestors', "'self'"],
         ['connect-src', "'self'"],
         ['default-src', "'self'"],
+        // Pictures the answers name on other https hosts; never plain http ones.
+        ['img-src', "'self' https: data:"],
       ])
         assert.equal(policy.get(directive), value, `${p}: ${directive}`);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);

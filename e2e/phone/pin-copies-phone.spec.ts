@@ -57,6 +57,7 @@ for (const platform of PLATFORMS) {
       let { page } = app;
       const copies = ['file_jwt', 'pin_file'].map((key) => [key, phone.state.preferences.get(key)!] as const);
       await screen(page, 'app-login-page').getByRole('button', { name: 'Esci' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Esci' }).click();
       await expect(page).toHaveURL(/\/auth\/home$/);
       expect(phone.state.secureWrites.filter((key) => key === DEVICE_KEY)).toHaveLength(2);
 

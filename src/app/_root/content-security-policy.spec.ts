@@ -27,7 +27,7 @@ describe('contentSecurityPolicy', () => {
       'form-action': "'self'",
       'style-src': "'self' 'unsafe-inline'",
       'font-src': "'self' data:",
-      'img-src': "'self' https://api.nidora.example data:",
+      'img-src': "'self' https://api.nidora.example https: data:",
       'connect-src': "'self' https://api.nidora.example",
       'frame-src': "'self' https://login.valdara.example https://cartafamiglia.valdara.example",
     });
@@ -38,6 +38,8 @@ describe('contentSecurityPolicy', () => {
     expect(policy['connect-src']).toBe("'self' http://localhost:8100");
     expect(policy['frame-src']).toBe("'self' http://localhost:8100");
     expect(policy['script-src']).toBe("'self'");
+    // Local builds talk plain http to the back end: its pictures still show, other http hosts' do not.
+    expect(policy['img-src']).toBe("'self' http://localhost:8100 https: data:");
   });
 
   it('leaves out an address that is not a web origin', () => {

@@ -19,7 +19,8 @@ function sources(...addresses: string[]): string {
 /**
  * The app's content security policy for the settings this build carries: scripts only from its own
  * files, data only from them and the back end, frames only of the login gateway and the family card
- * site. 'self' is the shell's own origin: https://localhost in the Android web view,
+ * site. Pictures come from any https host (the answers name QR codes, barcodes and help pictures on the
+ * region's other hosts) and from the back end, which is plain http in local builds. 'self' is the shell's own origin: https://localhost in the Android web view,
  * capacitor://localhost in the iOS one, the serving origin in a browser. `index.html` holds the
  * origin-free part from the first byte; a browser enforces both, so each narrows the other.
  */
@@ -33,7 +34,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     // Ionic sets inline styles on its components.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    `img-src ${sources(settings.URL_BACKEND)} data:`,
+    `img-src ${sources(settings.URL_BACKEND)} https: data:`,
     `connect-src ${sources(settings.URL_BACKEND)}`,
     `frame-src ${sources(settings.SPID_LOGIN_URL, settings.FAMILY_CARD_SITE_URL)}`,
   ].join('; ');

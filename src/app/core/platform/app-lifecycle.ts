@@ -7,6 +7,8 @@ export abstract class AppLifecycle {
    * web view no longer walks its own history on a press: the app decides what a press does.
    */
   abstract backPresses(): Observable<void>;
+  /** Each time the app (on a phone) or the page (in a browser) comes back to the front. */
+  abstract returns(): Observable<void>;
   /** Closes the app; the next start begins at the lock as any start does. */
   abstract exitApp(): Promise<void>;
 }

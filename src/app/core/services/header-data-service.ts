@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Logger } from '../platform/logger';
 import { HeaderHelpData, loadHelpDetail } from './header-help-data';
+import { OneAtATime } from './one-at-a-time';
 
 export interface HeaderData {
   title?: string;
@@ -43,6 +44,7 @@ export class HeaderDataService {
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
   private readonly state = signal<HeaderData>({ ...INITIAL });
+  private readonly helpOpening = new OneAtATime();
 
   /** Replaces all six display fields; a field the record lacks becomes empty. */
   set(data: HeaderFields): void {
@@ -74,7 +76,12 @@ export class HeaderDataService {
     this.state.set(resetValues());
   }
 
-  async openHelpModal(): Promise<void> {
+  /** A second tap while the sheet is opening opens no second sheet (and fetches no second page). */
+  openHelpModal(): Promise<void> {
+    return this.helpOpening.run(() => this.presentHelp());
+  }
+
+  private async presentHelp(): Promise<void> {
     const help = this.state().helpData;
     if (!help) {
       return;

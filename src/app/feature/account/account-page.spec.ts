@@ -1,3 +1,5 @@
+import { AlertPresenter } from '../../shared/uikit/alert-presenter';
+import { LOGOUT_QUESTION } from '../../shared/uikit/logout-question';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -13,8 +15,12 @@ describe('AccountPage', () => {
   let platform: PlatformFakes;
   let header: { set: ReturnType<typeof vi.fn>; setHelp: ReturnType<typeof vi.fn> };
   let steps: string[];
+  let answer: string | undefined;
+  let ask: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    answer = 'confirm';
+    ask = vi.fn(async () => answer);
     platform = providePlatformFakes();
     header = { set: vi.fn(), setHelp: vi.fn() };
     steps = [];
@@ -23,6 +29,7 @@ describe('AccountPage', () => {
         ...platform.providers,
         provideRouter([]),
         { provide: HeaderDataService, useValue: header },
+        { provide: AlertPresenter, useValue: { ask } },
         { provide: NavController, useValue: { navigateRoot: vi.fn(async (url: string) => steps.push(`open ${url}`)) } },
       ],
     });
@@ -124,5 +131,19 @@ describe('AccountPage', () => {
     expect(steps.at(-1)).toBe('open /auth/home');
     expect(jwt.getToken()).toBeNull();
     expect(TestBed.inject(AuthService).testMode()).toBe(true);
+  });
+
+  it('asks once before leaving; "Annulla" or the backdrop keep the session', async () => {
+    for (const refusal of ['cancel', undefined]) {
+      answer = refusal;
+      const { jwt } = signedIn();
+      steps.length = 0;
+      const page = TestBed.createComponent(AccountPage).componentInstance;
+      await Promise.all([page.logout(), page.logout()]);
+      expect(ask).toHaveBeenCalledExactlyOnceWith(LOGOUT_QUESTION);
+      expect(jwt.getToken()).toBe('token');
+      expect(steps).toEqual([]);
+      ask.mockClear();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { IonContent, ModalController } from '@ionic/angular';
 import { Logger } from '../../core/platform/logger';
 import { BackendApi } from '../../core/services/backend-api';
 import { HeaderDataService } from '../../core/services/header-data-service';
+import { OneAtATime } from '../../core/services/one-at-a-time';
 import { HeaderHelpData } from '../../core/services/header-help-data';
 import { RequestId } from '../../core/services/request-id';
 import { onAnswer, onSettled, screenAnswers } from '../../core/services/screen-answers';
@@ -29,6 +30,7 @@ export class LinkTreePage {
   private readonly route = inject(ActivatedRoute);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
+  private readonly sheetOpening = new OneAtATime();
 
   /** Not set until the first answer. */
   readonly groups = signal<LinkGroup[] | undefined>(undefined);
@@ -55,12 +57,14 @@ export class LinkTreePage {
     this.answers.stop();
   }
 
-  protected async openResource(entry: LinkItem): Promise<void> {
-    try {
-      await openDetailSheet(this.modals, entry);
-    } catch (error) {
-      this.logger.error('the resource sheet could not be opened', error);
-    }
+  protected openResource(entry: LinkItem): Promise<void> {
+    return this.sheetOpening.run(async () => {
+      try {
+        await openDetailSheet(this.modals, entry);
+      } catch (error) {
+        this.logger.error('the resource sheet could not be opened', error);
+      }
+    });
   }
 
   private groupNameOfRoute(): string | null {

@@ -23,6 +23,20 @@ export class AlertPresenter {
 
   /** Resolves once the alert is on screen; rejects when it cannot be shown. */
   async present(request: AlertRequest): Promise<void> {
+    await this.show(request);
+  }
+
+  /**
+   * Shows a question and resolves with the role of the button that closed it (undefined for a tap on
+   * the backdrop or Back); rejects when it cannot be shown.
+   */
+  async ask(request: AlertRequest): Promise<string | undefined> {
+    const alert = await this.show(request);
+    const { role } = await alert.onDidDismiss();
+    return role;
+  }
+
+  private async show(request: AlertRequest): Promise<HTMLIonAlertElement> {
     await this.load();
     const alert = this.document.createElement('ion-alert');
     alert.header = request.header;
@@ -38,6 +52,7 @@ export class AlertPresenter {
       alert.remove();
       throw error;
     }
+    return alert;
   }
 
   private load(): Promise<void> {

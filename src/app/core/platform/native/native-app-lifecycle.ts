@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { AppLifecycle } from '../app-lifecycle';
@@ -13,6 +13,7 @@ const BACK_PRIORITY = 10;
 @Injectable()
 export class NativeAppLifecycle extends AppLifecycle {
   private readonly ionic = inject(Platform);
+  private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
 
   backPresses(): Observable<void> {
@@ -36,6 +37,27 @@ export class NativeAppLifecycle extends AppLifecycle {
         stopped = true;
         presses.unsubscribe();
         unheard();
+        void remove?.();
+      };
+    });
+  }
+
+  /** The App plugin's `resume`: the app back in the foreground, after any other app or the lock screen. */
+  returns(): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      let stopped = false;
+      let remove: (() => Promise<void>) | undefined;
+      app()
+        .then(({ App }) => App.addListener('resume', () => this.zone.run(() => subscriber.next())))
+        .then((handle) => {
+          remove = () => handle.remove();
+          if (stopped) {
+            void remove();
+          }
+        })
+        .catch((error: unknown) => subscriber.error(error));
+      return () => {
+        stopped = true;
         void remove?.();
       };
     });

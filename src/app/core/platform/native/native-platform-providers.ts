@@ -62,8 +62,19 @@ function fetchFirstPlugins(): void {
   }
 }
 
+/** In a browser the page can be pinch-zoomed; the phone app keeps its fixed scale, its text following the system's size. */
+function fixScale(): void {
+  document
+    .querySelector('meta[name="viewport"]')
+    ?.setAttribute(
+      'content',
+      'viewport-fit=cover, width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
+    );
+}
+
 export function provideNativePlatform(): PlatformProviders {
   fetchFirstPlugins();
+  fixScale();
   return [
     ...provideImplementations(ON_A_PHONE),
     // The biometric check starts at once, so the lock screen already knows whether face recognition exists.

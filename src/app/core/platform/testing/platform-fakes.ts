@@ -428,6 +428,17 @@ export class FakePrivacyScreen extends PrivacyScreen {
 /** `press()` stands for the system back action; `exits` counts the times the app was closed. */
 export class FakeAppLifecycle extends AppLifecycle {
   readonly presses = new Subject<void>();
+  private readonly comebacks = new Subject<void>();
+
+  returns(): Observable<void> {
+    return this.comebacks.asObservable();
+  }
+
+  /** The app comes back to the front. */
+  comeBack(): void {
+    this.comebacks.next();
+  }
+
   exits = 0;
   failing = false;
 

@@ -2,7 +2,7 @@ import { AuthService } from '../../../core/session/auth-service';
 import { PinChange } from '../../../core/session/pin-change';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { FakeKeyValueStore, providePlatformFakes } from '../../../core/platform/testing/platform-fakes';
+import { FakeBiometrics, FakeKeyValueStore, providePlatformFakes } from '../../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { SicurezzaPage } from './sicurezza-page';
 
@@ -18,11 +18,13 @@ function switched(checked: boolean): Event {
 
 describe('SicurezzaPage', () => {
   let store: FakeKeyValueStore;
+  let biometrics: FakeBiometrics;
   let header: { set: ReturnType<typeof vi.fn>; setHelp: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     const platform = providePlatformFakes();
     store = platform.store;
+    biometrics = platform.biometrics;
     header = { set: vi.fn(), setHelp: vi.fn() };
     TestBed.configureTestingModule({
       providers: [...platform.providers, provideRouter([]), { provide: HeaderDataService, useValue: header }],
@@ -109,5 +111,29 @@ describe('SicurezzaPage', () => {
     toggle.click();
     await Promise.resolve();
     expect(store.data.get('bio')).toBe('si');
+  });
+
+  it.each<[string, (fake: FakeBiometrics) => void, boolean]>([
+    ['neither fingerprint nor face', (fake) => (fake.fingerprintAvailable = false), true],
+    [
+      'face only',
+      (fake) => ((fake.fingerprintAvailable = false), (fake.faceFacility = fake.faceAvailable = true)),
+      false,
+    ],
+    ['fingerprint only', () => undefined, false],
+  ])('with %s the switch is off and fixed: %s', async (_case, device, fixed) => {
+    device(biometrics);
+    store.data.set('bio', 'si');
+    const fixture = TestBed.createComponent(SicurezzaPage);
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const toggle = root.querySelector<HTMLInputElement>('input[role="switch"]')!;
+    expect([toggle.checked, toggle.disabled]).toEqual([!fixed, fixed]);
+    expect(root.querySelector('#sicurezza-biometric-note') !== null).toBe(fixed);
+    fixture.componentInstance.editBiometrico(switched(false));
+    await Promise.resolve();
+    // A device without biometrics leaves the preference as it was, for one that has them.
+    expect(store.data.get('bio')).toBe(fixed ? 'si' : 'no');
   });
 });

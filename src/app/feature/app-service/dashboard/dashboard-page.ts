@@ -8,6 +8,7 @@ import { SystemBrowser } from '../../../core/platform/system-browser';
 import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { JWTService } from '../../../core/services/jwt-service';
+import { screenRefresh } from '../../../core/services/screen-refresh';
 import { RequestId } from '../../../core/services/request-id';
 import { onAnswer, onSettled, screenAnswers } from '../../../core/services/screen-answers';
 import { AlertPresenter } from '../../../shared/uikit/alert-presenter';
@@ -22,16 +23,18 @@ export const UPDATE_ALERT = {
 };
 
 /** The home screen: the programme's services, the version check and the push topic. */
+import { PullRefreshComponent } from '../../../shared/uikit/components/pull-refresh/pull-refresh-component';
 import { ListSkeletonComponent } from '../../../shared/uikit/components/list-skeleton/list-skeleton-component';
 @Component({
   selector: 'app-dashboard-page',
   templateUrl: './dashboard-page.html',
   styleUrl: './dashboard-page.scss',
-  imports: [IonContent, AppServiceCardComponent, ListSkeletonComponent],
+  imports: [IonContent, AppServiceCardComponent, ListSkeletonComponent, PullRefreshComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
   private readonly answers = screenAnswers();
+  private readonly refresher = screenRefresh();
   private readonly api = inject(BackendApi);
   private readonly header = inject(HeaderDataService);
   private readonly jwt = inject(JWTService);
@@ -56,10 +59,18 @@ export class DashboardPage {
     );
     this.api.send(RequestId.SERVIZI);
     this.api.send(RequestId.APP_VERSION);
+    this.refresher.whileShown(() => this.refresh());
   }
 
   ionViewWillLeave(): void {
     this.answers.stop();
+    this.refresher.stop();
+  }
+
+  /** A pull or a return to the front: the services and the footer's unread count, asked again. */
+  refresh(): void {
+    this.api.send(RequestId.SERVIZI);
+    this.api.send(RequestId.MESSAGGI_COUNT);
   }
 
   /** Runs on the tap, before the service's own screen is about to be shown. */

@@ -2,7 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { DataStatus } from '../../../core/bean/data-status';
+import { AppLifecycle } from '../../../core/platform/app-lifecycle';
 import { Logger } from '../../../core/platform/logger';
+import { FakeAppLifecycle } from '../../../core/platform/testing/platform-fakes';
 import { BackendApi } from '../../../core/services/backend-api';
 import { BusEvent, START_EVENT } from '../../../core/services/bus-event';
 import { HeaderDataService } from '../../../core/services/header-data-service';
@@ -31,11 +33,13 @@ describe('ListPage', () => {
   let create: ReturnType<typeof vi.fn>;
   let present: ReturnType<typeof vi.fn>;
   let listens: number;
+  let lifecycle: FakeAppLifecycle;
   const header = { set: vi.fn(), setHelp: vi.fn() };
 
   beforeEach(() => {
     events = new BehaviorSubject<BusEvent>(START_EVENT);
     listens = 0;
+    lifecycle = new FakeAppLifecycle();
     send = vi.fn(() => true);
     present = vi.fn(async () => undefined);
     create = vi.fn(async () => ({ present }));
@@ -48,6 +52,7 @@ describe('ListPage', () => {
         { provide: ModalController, useValue: { create } },
         { provide: HeaderDataService, useValue: header },
         { provide: Logger, useValue: { info: vi.fn(), error: vi.fn() } },
+        { provide: AppLifecycle, useValue: lifecycle },
       ],
     });
     fixture = TestBed.createComponent(ListPage);
@@ -63,7 +68,8 @@ describe('ListPage', () => {
     fixture.detectChanges();
   };
   const texts = (selector: string) => [...host().querySelectorAll(selector)].map((e) => e.textContent?.trim());
-  const content = () => host().querySelector('ion-content')?.textContent?.trim();
+  // The view's panel: the tabs above it scroll with it now, inside the content.
+  const content = () => host().querySelector('[role="tabpanel"]')?.textContent?.trim();
   const select = (view: 0 | 1) => {
     (host().querySelectorAll('.selector__button')[view] as HTMLElement).click();
     fixture.detectChanges();
@@ -77,6 +83,26 @@ describe('ListPage', () => {
     expect(header.setHelp.mock.calls[1][0].helpId).toBe('messaggi');
     expect(send.mock.calls).toEqual([[RequestId.MESSAGGI], [RequestId.MESSAGGI]]);
     expect(listens).toBe(1);
+  });
+
+  it('asks again on a return to the front and on a higher unread count while shown, not once left', () => {
+    const count = (n: number) => events.next({ requestId: RequestId.MESSAGGI_COUNT, response: { data: { count: n } } });
+    page.ionViewWillEnter();
+    count(2);
+    send.mockClear();
+    lifecycle.comeBack();
+    expect(send.mock.calls).toEqual([[RequestId.MESSAGGI], [RequestId.MESSAGGI_COUNT]]);
+    send.mockClear();
+    // A message read lowers the count: nothing new to fetch. A new one raises it.
+    count(1);
+    expect(send).not.toHaveBeenCalled();
+    count(3);
+    expect(send.mock.calls).toEqual([[RequestId.MESSAGGI]]);
+    send.mockClear();
+    page.ionViewWillLeave();
+    lifecycle.comeBack();
+    count(5);
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('says nothing of the messages before an answer, the empty texts for {}, and ignores events without data', () => {

@@ -9,11 +9,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonHeader, ModalController } from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { Logger } from '../../../core/platform/logger';
 import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';
+import { OneAtATime } from '../../../core/services/one-at-a-time';
+import { screenRefresh } from '../../../core/services/screen-refresh';
+import { unreadCount } from '../../../shared/uikit/components/footer-nav-bar/unread-count';
+import { PullRefreshComponent } from '../../../shared/uikit/components/pull-refresh/pull-refresh-component';
 import { RequestId } from '../../../core/services/request-id';
 import { onAnswer, onSettled, screenAnswers } from '../../../core/services/screen-answers';
 import { MessageDetailComponent } from '../../../shared/uikit/components/message-detail/message-detail-component';
@@ -41,7 +45,7 @@ import { ListSkeletonComponent } from '../../../shared/uikit/components/list-ske
   selector: 'app-message-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
-  imports: [IonHeader, IonContent, MessageGroupComponent, ListSkeletonComponent],
+  imports: [IonContent, MessageGroupComponent, ListSkeletonComponent, PullRefreshComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage {
@@ -52,6 +56,11 @@ export class ListPage {
   private readonly logger = inject(Logger);
   private readonly content = viewChild(IonContent);
   private readonly remProbe = viewChild<ElementRef<HTMLElement>>('remProbe');
+  private readonly sheetOpening = new OneAtATime();
+  private readonly refresher = screenRefresh();
+  /** The last unread count heard, and whether the list is on show to follow it. */
+  private unread: number | null = null;
+  private onShow = false;
 
   /** Null until an answer has shown the view (or when the answer could not). */
   readonly messages = signal<MessageView | null>(null);
@@ -84,6 +93,9 @@ export class ListPage {
     this.answers.listen(
       onAnswer(RequestId.MESSAGGI, readMessageAnswer, (answer) => this.take(answer)),
       onSettled(RequestId.MESSAGGI, () => this.awaiting.set(false)),
+      // The footer asks for the unread count every few minutes: a higher one is a new message, whose row
+      // comes with the same refresh.
+      onAnswer(RequestId.MESSAGGI_COUNT, unreadCount, (count) => this.takeCount(count)),
     );
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
@@ -100,6 +112,19 @@ export class ListPage {
     this.header.set({ title: 'Messaggi' });
     this.header.setHelp(new HeaderHelpData('messaggi'));
     this.api.send(RequestId.MESSAGGI);
+    this.onShow = true;
+    this.refresher.whileShown(() => this.refresh());
+  }
+
+  ionViewWillLeave(): void {
+    this.onShow = false;
+    this.refresher.stop();
+  }
+
+  /** A pull or a return to the front: the list and the footer's unread count, asked again. */
+  refresh(): void {
+    this.api.send(RequestId.MESSAGGI);
+    this.api.send(RequestId.MESSAGGI_COUNT);
   }
 
   ionViewDidEnter(): void {
@@ -115,7 +140,12 @@ export class ListPage {
     void this.scrollToTop();
   }
 
-  async openMessage(message: MessageRecord): Promise<void> {
+  /** A second tap while the sheet is opening sends no second read mark and opens no second sheet. */
+  openMessage(message: MessageRecord): Promise<void> {
+    return this.sheetOpening.run(() => this.open(message));
+  }
+
+  private async open(message: MessageRecord): Promise<void> {
     if (message.stato !== 'archived') message.canFiled = true;
     const uuid = uuidOf(message);
     if (message.stato === 'new' && uuid !== null) {
@@ -141,6 +171,12 @@ export class ListPage {
 
   protected onResize(): void {
     void this.measureViewport();
+  }
+
+  private takeCount(count: number | null): void {
+    const before = this.unread;
+    this.unread = count;
+    if (this.onShow && count !== null && before !== null && count > before) this.api.send(RequestId.MESSAGGI);
   }
 
   private take(answer: MessageAnswer): void {

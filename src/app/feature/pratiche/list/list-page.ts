@@ -3,6 +3,8 @@ import { IonContent } from '@ionic/angular';
 import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';
+import { screenRefresh } from '../../../core/services/screen-refresh';
+import { PullRefreshComponent } from '../../../shared/uikit/components/pull-refresh/pull-refresh-component';
 import { RequestId } from '../../../core/services/request-id';
 import { onAnswer, screenAnswers } from '../../../core/services/screen-answers';
 import { GenericErrorComponent } from '../../../shared/uikit/components/generic-error/generic-error-component';
@@ -18,12 +20,13 @@ interface PraticaRow {
   selector: 'app-pratiche-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
-  imports: [IonContent, GenericErrorComponent],
+  imports: [IonContent, GenericErrorComponent, PullRefreshComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage {
   private readonly header = inject(HeaderDataService);
   private readonly answers = screenAnswers();
+  private readonly refresher = screenRefresh();
   private readonly api = inject(BackendApi);
 
   /** Not set until the first answer. */
@@ -51,9 +54,16 @@ export class ListPage {
       ),
     );
     this.api.send(RequestId.PRATICHE);
+    this.refresher.whileShown(() => this.refresh());
   }
 
   ionViewWillLeave(): void {
     this.answers.stop();
+    this.refresher.stop();
+  }
+
+  /** A pull or a return to the front: an application's state may have changed meanwhile. */
+  refresh(): void {
+    this.api.send(RequestId.PRATICHE);
   }
 }

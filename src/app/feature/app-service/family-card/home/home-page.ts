@@ -8,6 +8,8 @@ import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../../core/services/header-help-data';
+import { screenRefresh } from '../../../../core/services/screen-refresh';
+import { PullRefreshComponent } from '../../../../shared/uikit/components/pull-refresh/pull-refresh-component';
 import { RequestId } from '../../../../core/services/request-id';
 import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
 import { ExploreButtonComponent } from '../../../../shared/uikit/components/explore-button/explore-button-component';
@@ -24,11 +26,12 @@ export const FAMILY_CARD_COLOR = '#682d61';
   selector: 'app-family-card-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [IonContent, ExploreButtonComponent, GenericErrorComponent],
+  imports: [IonContent, ExploreButtonComponent, GenericErrorComponent, PullRefreshComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends DataStatus {
   private readonly answers = screenAnswers();
+  private readonly refresher = screenRefresh();
   private readonly api = inject(BackendApi);
   private readonly header = inject(HeaderDataService);
   private readonly inAppBrowser = inject(InAppBrowser);
@@ -75,9 +78,16 @@ export class HomePage extends DataStatus {
       ),
     );
     this.api.send(RequestId.CARTA_FAMIGLIA);
+    this.refresher.whileShown(() => this.refresh());
+  }
+
+  /** A pull or a return to the front: the card's state may have changed meanwhile. */
+  refresh(): void {
+    this.api.send(RequestId.CARTA_FAMIGLIA);
   }
 
   ionViewWillLeave(): void {
+    this.refresher.stop();
     this.answers.stop();
   }
 

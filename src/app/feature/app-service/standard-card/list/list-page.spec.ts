@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { BusEvent, START_EVENT } from '../../../../core/services/bus-event';
-import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { HeaderData, HeaderDataService } from '../../../../core/services/header-data-service';
 import { RequestId } from '../../../../core/services/request-id';
 import { RequestManagerService } from '../../../../core/services/request-manager-service';
 import { DetailPage } from '../detail/detail-page';
@@ -32,7 +32,8 @@ const RESOURCES = [
 function setup(name = 'nidi') {
   const events = new BehaviorSubject<BusEvent>(START_EVENT);
   const sent: unknown[][] = [];
-  const header = { reset: vi.fn(), set: vi.fn(), setHelp: vi.fn() };
+  const tapped = { title: 'Trasporti', description: 'Bus', textColor: '#fff', backgroundColor: '#0b6e4f' };
+  const header = { reset: vi.fn(), set: vi.fn(), setHelp: vi.fn(), get: vi.fn((): HeaderData => ({ ...tapped })) };
   const sheet = { present: vi.fn().mockResolvedValue(undefined) };
   const modals = { create: vi.fn().mockResolvedValue(sheet) };
   TestBed.configureTestingModule({
@@ -71,6 +72,19 @@ describe('ListPage', () => {
     expect(sent).toEqual([[RequestId.RISORSE_EVIDENZA, { name: 'nidi' }]]);
     expect(header.set).not.toHaveBeenCalled();
     expect(header.reset).not.toHaveBeenCalled();
+  });
+
+  it('shows again the header its card tap set when it is shown once more, as by Back', () => {
+    const { show, header } = setup('trasporti');
+    show();
+    header.get.mockReturnValue({ title: 'Esplora', backgroundColor: '#F3F3F3' });
+    show();
+    expect(header.set).toHaveBeenCalledExactlyOnceWith({
+      title: 'Trasporti',
+      description: 'Bus',
+      textColor: '#fff',
+      backgroundColor: '#0b6e4f',
+    });
   });
 
   it('draws the cards in answer order with the first colour on the explore button', async () => {

@@ -4,8 +4,9 @@ import { IonContent, ModalController } from '@ionic/angular';
 import { DataStatus } from '../../../../core/bean/data-status';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
-import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { HeaderDataService, HeaderFields } from '../../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../../core/services/header-help-data';
+import { OneAtATime } from '../../../../core/services/one-at-a-time';
 import { RequestId } from '../../../../core/services/request-id';
 import { onAnswer, onSettled, screenAnswers } from '../../../../core/services/screen-answers';
 import { AppSubServiceCardComponent } from '../../../../shared/uikit/components/app-sub-service-card/app-sub-service-card-component';
@@ -37,10 +38,19 @@ export class ListPage extends DataStatus {
   /** Until the first answer, answered or not: a placeholder stands where the cards will be. */
   protected readonly awaiting = signal(true);
   readonly colore = signal<string | undefined>(undefined);
+  /** The header the service's card tap set; shown again whenever the page is, by Back too. */
+  private ownHeader: HeaderFields | null = null;
+  private readonly sheetOpening = new OneAtATime();
 
   ionViewWillEnter(): void {
     const name = this.route.snapshot.paramMap.get('name') ?? '';
     this.url.set(name);
+    if (this.ownHeader === null) {
+      const { helpData: _help, ...fields } = this.header.get();
+      this.ownHeader = fields;
+    } else {
+      this.header.set(this.ownHeader);
+    }
     this.header.setHelp(new HeaderHelpData(name));
     // Only this showing's answer: the last one on the bus may be another service's resources.
     this.answers.listen(
@@ -54,12 +64,14 @@ export class ListPage extends DataStatus {
     this.answers.stop();
   }
 
-  async onServiceSelected(service: ServiceDetailData): Promise<void> {
-    try {
-      await openDetailSheet(this.modals, service);
-    } catch (error) {
-      this.logger.error('the resource sheet could not be opened', error);
-    }
+  onServiceSelected(service: ServiceDetailData): Promise<void> {
+    return this.sheetOpening.run(async () => {
+      try {
+        await openDetailSheet(this.modals, service);
+      } catch (error) {
+        this.logger.error('the resource sheet could not be opened', error);
+      }
+    });
   }
 
   private take(resources: ServiceDetailData[]): void {

@@ -1,3 +1,4 @@
+import { AlertPresenter } from '../../../../shared/uikit/alert-presenter';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -69,6 +70,7 @@ describe('LoginPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ModalController, useValue: {} },
+        { provide: AlertPresenter, useValue: { ask: async () => 'confirm' } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: LogoutService, useValue: { logout, endedElsewhere } },
         ...QUICK_PIN_HASHING,
@@ -184,6 +186,8 @@ describe('LoginPage', () => {
     it('"Esci" logs out', async () => {
       await open();
       [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Esci')!.click();
+      // Once the family has answered the question with "Esci".
+      await vi.advanceTimersByTimeAsync(0);
       expect(logout).toHaveBeenCalledTimes(1);
     });
   });

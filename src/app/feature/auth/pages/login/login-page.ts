@@ -34,10 +34,19 @@ export class LoginPage implements OnInit {
   private readonly answers = screenAnswers();
 
   protected readonly wrongPin = signal(false);
+  /** Counts wrong entries, so a screen reader hears each one, not only the first. */
+  protected readonly wrongEntries = signal(0);
+  /** While an entry is checked the keypad takes no digits: a quick extra tap would start the next one. */
+  protected readonly checking = signal(false);
   protected readonly name = signal<HolderName>(NO_HOLDER_NAME);
   /** Settles once the session and the PIN are loaded; true when entries may be checked. */
   private loading: Promise<boolean> = Promise.resolve(false);
   private checks: Promise<void> = Promise.resolve();
+
+  // Again at every showing, Back too: the screen shown before may have left its title bar.
+  ionViewWillEnter(): void {
+    this.header.set({ title: 'Login', hideNavigation: true });
+  }
 
   ngOnInit(): void {
     this.header.set({ title: 'Login', hideNavigation: true });
@@ -76,8 +85,13 @@ export class LoginPage implements OnInit {
 
   login(pin: string): Promise<void> {
     // One entry at a time, each against the count the one before left.
-    this.checks = this.checks.then(() => this.check(pin));
-    return this.checks;
+    this.checking.set(true);
+    const checks = this.checks.then(() => this.check(pin));
+    this.checks = checks;
+    void checks.finally(() => {
+      if (this.checks === checks) this.checking.set(false);
+    });
+    return checks;
   }
 
   private async check(pin: string): Promise<void> {
@@ -107,6 +121,7 @@ export class LoginPage implements OnInit {
         return;
       default:
         this.wrongPin.set(true);
+        this.wrongEntries.update((n) => n + 1);
     }
   }
 

@@ -1,3 +1,4 @@
+import { AlertPresenter } from '../../../../shared/uikit/alert-presenter';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -50,6 +51,7 @@ describe('SigninPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ModalController, useValue: {} },
+        { provide: AlertPresenter, useValue: { ask: async () => 'confirm' } },
         { provide: NavController, useValue: { navigateRoot, navigateBack } },
         ...QUICK_PIN_HASHING,
       ],
@@ -134,6 +136,8 @@ describe('SigninPage', () => {
     expect([title(), greeting()]).toEqual([CREATE, 'Ciao Anna Rossi']);
     const logout = vi.spyOn(TestBed.inject(LogoutService), 'logout').mockResolvedValue(undefined);
     [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Esci')!.click();
+    // Once the family has answered the question with "Esci".
+    await vi.advanceTimersByTimeAsync(0);
     expect(logout).toHaveBeenCalledTimes(1);
   });
 

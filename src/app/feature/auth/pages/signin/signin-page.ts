@@ -43,9 +43,16 @@ export class SigninPage implements OnInit, OnDestroy {
   protected readonly changing = this.pinChange.authorised();
   protected readonly step = signal<Step>(this.changing ? 'loading' : 'new');
   protected readonly wrongPin = signal(false);
+  /** Counts wrong entries, so a screen reader hears each one, not only the first. */
+  protected readonly wrongEntries = signal(0);
   /** Held here, so the greeting stays when the step changes. */
   protected readonly name = signal<HolderName>(NO_HOLDER_NAME);
   private checks: Promise<void> = Promise.resolve();
+
+  // Again at every showing, Back too: the screen shown before may have left its title bar.
+  ionViewWillEnter(): void {
+    this.header.set({ title: 'Login', hideNavigation: true });
+  }
 
   ngOnInit(): void {
     this.header.set({ title: 'Login', hideNavigation: true });
@@ -100,6 +107,7 @@ export class SigninPage implements OnInit, OnDestroy {
         return;
       default:
         this.wrongPin.set(true);
+        this.wrongEntries.update((n) => n + 1);
     }
   }
 

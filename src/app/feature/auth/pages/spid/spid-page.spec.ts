@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
 import {
   FakeInAppBrowserWindow,
@@ -204,7 +204,27 @@ describe('SpidPage', () => {
       const fixture = TestBed.createComponent(SpidPage);
       fixture.detectChanges();
       await fixture.whenStable();
-      expect(navigateBack).toHaveBeenCalledWith('/auth/home');
+      // Opened without the landing before it: the landing takes this screen's place in the history.
+      expect(navigateBack).toHaveBeenCalledWith('/auth/home', { replaceUrl: true });
+    });
+
+    it('opened from the landing, goes back to it: the history loses this screen instead of gaining one', async () => {
+      platform = providePlatformFakes();
+      const nav = { back: vi.fn(async () => undefined), navigateBack: vi.fn(async () => true) };
+      TestBed.configureTestingModule({
+        providers: [
+          ...platform.providers,
+          { provide: NavController, useValue: nav },
+          { provide: IonRouterOutlet, useValue: { canGoBack: () => true } },
+        ],
+      });
+      const fixture = TestBed.createComponent(SpidPage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      await platform.inAppBrowser.windows[0].close();
+      await Promise.resolve();
+      expect(nav.back).toHaveBeenCalledTimes(1);
+      expect(nav.navigateBack).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent, IonRouterOutlet, NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../../../environments/environment';
 import { InAppBrowser, InAppBrowserWindow } from '../../../../core/platform/in-app-browser';
@@ -30,6 +30,7 @@ export class SpidPage implements OnInit {
   private readonly browser = inject(InAppBrowser, { optional: true });
   private readonly jwt = inject(JWTService);
   private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly logger = inject(Logger);
   private readonly gatewayOrigin = originOf(environment.SPID_LOGIN_URL);
   private window?: InAppBrowserWindow;
@@ -72,9 +73,17 @@ export class SpidPage implements OnInit {
     });
   }
 
+  /**
+   * Back to the landing this screen came from, as Back would: the history loses this screen's entry
+   * instead of gaining one, so a later Back never finds this screen and opens the gateway again.
+   */
   private async backToLanding(): Promise<void> {
     try {
-      await this.nav.navigateBack('/auth/home');
+      if (this.outlet?.canGoBack()) {
+        await this.nav.back();
+      } else {
+        await this.nav.navigateBack('/auth/home', { replaceUrl: true });
+      }
     } catch (error) {
       this.logger.error('returning to the landing failed', error);
     }

@@ -3,10 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslatePipe } from '../../../translation/translate-pipe';
 import { filter } from 'rxjs';
+import { AppLifecycle } from '../../../../core/platform/app-lifecycle';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';
-import { asRecord } from '../../../../core/services/record-fields';
+import { unreadCount } from './unread-count';
 import { onAnswer, screenAnswers } from '../../../../core/services/screen-answers';
 import { afterNextPaint } from '../../after-next-paint';
 import { PageTransitions } from '../../page-transitions';
@@ -41,11 +42,7 @@ export function isTabSelected(link: string, url: string): boolean {
   return wanted.length <= current.length && wanted.every((part, i) => current[i] === part);
 }
 
-/** The unread count of an answer, or null when the answer carries none that can be shown. */
-export function unreadCount(answer: unknown): number | null {
-  const count = asRecord(answer)?.['count'];
-  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
-}
+export { unreadCount } from './unread-count';
 
 /** The tab bar of the four main sections, with the unread badge on messages. */
 @Component({
@@ -79,6 +76,14 @@ export class FooterNavBarComponent implements OnDestroy {
     this.answers.listen(onAnswer(RequestId.MESSAGGI_COUNT, unreadCount, (count) => this.messageNumber.set(count)));
     this.getMessageNumber();
     this.timer = setInterval(() => this.getMessageNumber(), COUNT_REFRESH_MS);
+    // Back to the front after a while: the badge is asked for again, not left for the timer.
+    inject(AppLifecycle, { optional: true })
+      ?.returns()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe({
+        next: () => this.getMessageNumber(),
+        error: (error: unknown) => this.logger.error('the return to the front cannot be heard', error),
+      });
   }
 
   ngOnDestroy(): void {

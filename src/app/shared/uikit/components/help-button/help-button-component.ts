@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { helpCircleOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';
+import { OneAtATime } from '../../../../core/services/one-at-a-time';
 
 /** A help button a screen can place itself; it opens the sheet it is given. */
 @Component({
@@ -26,7 +27,13 @@ export class HelpButtonComponent {
   readonly ModalshowOrvexLogo = input<boolean>();
   readonly textColor = input<string>('#000');
 
-  async presentModal(): Promise<void> {
+  private readonly opening = new OneAtATime();
+
+  presentModal(): Promise<void> {
+    return this.opening.run(() => this.present());
+  }
+
+  private async present(): Promise<void> {
     const component = this.componentToOpen();
     if (!component) {
       return;

@@ -6,7 +6,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Logger } from '../../../../core/platform/logger';
 import { JWTService } from '../../../../core/services/jwt-service';
 import { MessageRecord } from '../message-group/message-record';
-import { MessageDetailComponent } from './message-detail-component';
+import { AlertPresenter } from '../../alert-presenter';
+import { DELETE_QUESTION, MessageDetailComponent } from './message-detail-component';
 import { iconName } from '../app-icon/app-icon-testing';
 
 const CF = 'RSSMRA80A01H501U';
@@ -18,6 +19,9 @@ describe('MessageDetailComponent', () => {
   let fixture: ComponentFixture<MessageDetailComponent>;
   let http: HttpTestingController;
   let dismiss: ReturnType<typeof vi.fn>;
+  let ask: ReturnType<typeof vi.fn>;
+  /** The family's answer to the delete question. */
+  let answer: string | undefined;
   let savedTz: string | undefined;
 
   beforeAll(() => {
@@ -30,6 +34,8 @@ describe('MessageDetailComponent', () => {
 
   beforeEach(() => {
     dismiss = vi.fn(async () => true);
+    answer = 'destructive';
+    ask = vi.fn(async () => answer);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -38,6 +44,7 @@ describe('MessageDetailComponent', () => {
         { provide: ModalController, useValue: { dismiss } },
         { provide: JWTService, useValue: { getCodiceFiscale: () => CF, getToken: () => 'tok' } },
         { provide: Logger, useValue: { info: vi.fn(), error: vi.fn() } },
+        { provide: AlertPresenter, useValue: { ask } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -149,10 +156,39 @@ describe('MessageDetailComponent', () => {
     http.verify();
   });
 
-  it('elimina posts <uuid>/deleted/ and refreshes the list', () => {
+  it('archivia tapped twice sends one POST and closes once', () => {
+    vi.useFakeTimers();
+    const host = open(base);
+    const archive = host.querySelectorAll('.actions__button')[1] as HTMLElement;
+    archive.click();
+    archive.click();
+    http.expectOne((r) => r.method === 'POST');
+    vi.advanceTimersByTime(100);
+    http.expectOne((r) => r.method === 'GET');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('elimina asks once; "Annulla" sends nothing and keeps the sheet, a refused question too', async () => {
+    vi.useFakeTimers();
+    const host = open(base);
+    const remove = host.querySelectorAll('.actions__button')[0] as HTMLElement;
+    answer = 'cancel';
+    remove.click();
+    remove.click();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ask).toHaveBeenCalledExactlyOnceWith(DELETE_QUESTION);
+    ask.mockRejectedValueOnce(new Error('no alert'));
+    remove.click();
+    await vi.advanceTimersByTimeAsync(200);
+    http.verify();
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('elimina, once confirmed, posts <uuid>/deleted/ and refreshes the list', async () => {
     vi.useFakeTimers();
     const host = open(base);
     (host.querySelectorAll('.actions__button')[0] as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(http.expectOne((r) => r.method === 'POST').request.url.endsWith(`/${UUID}/deleted/`)).toBe(true);
     vi.advanceTimersByTime(100);
     http.expectOne((r) => r.method === 'GET');
@@ -163,7 +199,7 @@ describe('MessageDetailComponent', () => {
     ['the close cross', base, 'close'],
     ['archivia on a message without uuid', { ...base, uuid: undefined }, 'archive'],
     ['elimina on a message with an empty uuid', { ...base, uuid: '' }, 'delete'],
-  ])('%s sends nothing and closes', (_, message, action) => {
+  ])('%s sends nothing and closes', async (_, message, action) => {
     vi.useFakeTimers();
     const host = open(message);
     const target = {
@@ -172,7 +208,7 @@ describe('MessageDetailComponent', () => {
       delete: '.actions__button:nth-child(1)',
     };
     (host.querySelector(target[action as keyof typeof target]) as HTMLElement).click();
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     http.verify();
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(dismiss.mock.calls[0][0]).toMatchObject({ dismissed: true, messageId: 11 });

@@ -4,6 +4,8 @@ import { TranslatePipe } from '../../../translation/translate-pipe';
 import { archiveOutline, trashOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';
+import { OneAtATime } from '../../../../core/services/one-at-a-time';
+import { AlertPresenter } from '../../alert-presenter';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';
 import { formatLocalDateOrEmpty } from '../../../dates/local-date-format';
@@ -15,6 +17,15 @@ import { MarkupDirective } from '../markup/markup-directive';
 
 /** Counted from the operation request, not from its answer. */
 const REFRESH_AFTER_OPERATION_MS = 100;
+
+/** A deleted message cannot be brought back: the family is asked once. */
+export const DELETE_QUESTION = {
+  message: 'Vuoi eliminare questo messaggio? Non potrai recuperarlo.',
+  buttons: [
+    { text: 'Annulla', role: 'cancel' as const },
+    { text: 'Elimina', role: 'destructive' as const },
+  ],
+};
 
 /** The sheet that shows one message in full and offers archive and delete. */
 @Component({
@@ -29,6 +40,10 @@ export class MessageDetailComponent {
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(Logger);
+  private readonly alerts = inject(AlertPresenter);
+  /** Set once the sheet is closing: a second tap sends nothing and closes nothing more. */
+  private closing = false;
+  private readonly asking = new OneAtATime();
 
   private readonly record = signal<MessageDetailData>({});
 
@@ -54,7 +69,31 @@ export class MessageDetailComponent {
   protected readonly canDelete = computed(() => this.record().canDelete === true);
   protected readonly canFiled = computed(() => this.record().canFiled === true);
 
-  dismissModal(operation: MessageDetailOperation): void {
+  /** "elimina" asks first; every action runs once, however often it is tapped. */
+  dismissModal(operation: MessageDetailOperation): Promise<void> {
+    if (this.closing) return Promise.resolve();
+    if (operation !== 'deleted') {
+      this.close(operation);
+      return Promise.resolve();
+    }
+    return this.asking.run(async () => {
+      if (await this.deleteConfirmed()) this.close(operation);
+    });
+  }
+
+  private async deleteConfirmed(): Promise<boolean> {
+    try {
+      return (await this.alerts.ask(DELETE_QUESTION)) === 'destructive';
+    } catch (error) {
+      // Without the question nothing is deleted: the sheet stays, and "elimina" can be tapped again.
+      this.logger.error('the delete question could not be shown', error);
+      return false;
+    }
+  }
+
+  private close(operation: MessageDetailOperation): void {
+    if (this.closing) return;
+    this.closing = true;
     const message = this.record();
     const uuid = uuidOf(message);
     if ((operation === 'deleted' || operation === 'archived') && uuid !== null) {

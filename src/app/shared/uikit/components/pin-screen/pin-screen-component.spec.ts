@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular';
 import { JWTService } from '../../../../core/services/jwt-service';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { LogoutService } from '../../../../core/session/logout-service';
+import { AlertPresenter } from '../../alert-presenter';
 import { PinScreenComponent, PinScreenType } from './pin-screen-component';
 
 const REPEAT = 'Ripeti il codice di sblocco per confermarlo';
@@ -15,6 +16,8 @@ describe('PinScreenComponent', () => {
   let fixture: ComponentFixture<PinScreenComponent>;
   let emitted: string[];
   let logout: ReturnType<typeof vi.fn>;
+  /** The family's answer to the logout question. */
+  let leave: string | undefined = 'confirm';
 
   async function create(
     type: PinScreenType,
@@ -33,6 +36,7 @@ describe('PinScreenComponent', () => {
         provideHttpClientTesting(),
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         { provide: LogoutService, useValue: { logout } },
+        { provide: AlertPresenter, useValue: { ask: async () => leave } },
       ],
     });
     TestBed.inject(JWTService).setToken('tok', 'tok', 'RSSNNA80A41H501X');
@@ -140,6 +144,35 @@ describe('PinScreenComponent', () => {
       await press('3456');
       expect(emitted).toEqual(['111111', '123456']);
       expect(filledCells()).toBe(0);
+    });
+
+    it('draws the wrong line anew for each wrong entry, so the live region announces the second one too', async () => {
+      await create('login');
+      fixture.componentRef.setInput('isWrong', true);
+      fixture.componentRef.setInput('wrongEntries', 1);
+      fixture.detectChanges();
+      const first = el().querySelector('[role="status"] .pin__wrong');
+      fixture.componentRef.setInput('wrongEntries', 2);
+      fixture.detectChanges();
+      const second = el().querySelector('[role="status"] .pin__wrong');
+      expect(second?.textContent?.trim()).toBe('Codice di sblocco errato, riprovare');
+      expect(second).not.toBe(first);
+      expect(first?.isConnected).toBe(false);
+    });
+
+    it('takes no digit and no delete while the host checks an entry', async () => {
+      await create('login');
+      await press('12');
+      fixture.componentRef.setInput('busy', true);
+      fixture.detectChanges();
+      await press('3456', 'D');
+      // The entry under check shows whole while the keypad waits.
+      expect(filledCells()).toBe(6);
+      fixture.componentRef.setInput('busy', false);
+      fixture.detectChanges();
+      expect(filledCells()).toBe(2);
+      await press('3456');
+      expect(emitted).toEqual(['123456']);
     });
 
     it('refreshes the markers 10 ms after a key and tests completion at 20 ms', async () => {
@@ -371,12 +404,19 @@ describe('PinScreenComponent', () => {
       expect(text('.pin__greeting')).toBe(greeting);
     });
 
-    it('offers "Esci", which it hands to the host, and the logos', async () => {
+    it('offers "Esci", which it hands to the host once the family confirms, and the logos', async () => {
       await create('signin');
       let exits = 0;
       fixture.componentInstance.exit.subscribe(() => exits++);
       const exit = [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Esci')!;
+      leave = 'cancel';
       exit.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(exits).toBe(0);
+      leave = 'confirm';
+      exit.click();
+      exit.click();
+      await vi.advanceTimersByTimeAsync(0);
       expect(exits).toBe(1);
       expect(logout).not.toHaveBeenCalled();
       const images = [...el().querySelectorAll('.pin__footer img')].map((i) => i.getAttribute('src'));

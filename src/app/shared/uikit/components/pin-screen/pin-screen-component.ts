@@ -13,6 +13,9 @@ import {
 } from '@angular/core';
 import { backspaceOutline, fingerPrintOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';
+import { OneAtATime } from '../../../../core/services/one-at-a-time';
+import { AlertPresenter } from '../../alert-presenter';
+import { confirmLogout } from '../../logout-question';
 import { Biometrics } from '../../../../core/platform/biometrics';
 import { KeyValueStore } from '../../../../core/platform/key-value-store';
 import { Logger } from '../../../../core/platform/logger';
@@ -47,9 +50,15 @@ export class PinScreenComponent implements OnInit {
   private readonly biometrics = inject(Biometrics, { optional: true });
   private readonly store = inject(KeyValueStore);
   private readonly logger = inject(Logger);
+  private readonly alerts = inject(AlertPresenter);
+  private readonly leaving = new OneAtATime();
 
   readonly type = input<PinScreenType>('login');
   readonly isWrong = input(false);
+  /** The host's count of wrong entries: the wrong line is drawn anew for each, so it is announced each time. */
+  readonly wrongEntries = input(0);
+  /** The host is checking an entry: digits and the delete key do nothing meanwhile. */
+  readonly busy = input(false);
   /** The greeting names the user only once both names are known. */
   readonly name = input<HolderName>(NO_HOLDER_NAME);
   /** While above 0 the keypad takes no digits and a line tells how long to wait. */
@@ -106,6 +115,8 @@ export class PinScreenComponent implements OnInit {
     const seconds = this.waitSeconds();
     return `Troppi tentativi errati. Riprova tra ${seconds} ${seconds === 1 ? 'secondo' : 'secondi'}.`;
   });
+  /** While the host checks an entry its six cells stay filled: the keypad waits for the verdict. */
+  protected readonly filledCells = computed(() => (this.busy() ? MAX_PIN_LENGTH : this.displayPin().length));
   protected readonly typedText = computed(() => {
     const typed = this.displayPin().length;
     if (typed === 0) {
@@ -137,7 +148,7 @@ export class PinScreenComponent implements OnInit {
   onNumberClick(num: number | string): void {
     const digit = String(num);
     // A seventh digit typed before the completion test would leave an entry that can never complete.
-    if (this.keypadLocked() || !/^[0-9]$/.test(digit) || this.pin.length >= MAX_PIN_LENGTH) {
+    if (this.keypadLocked() || this.busy() || !/^[0-9]$/.test(digit) || this.pin.length >= MAX_PIN_LENGTH) {
       return;
     }
     this.pin += digit;
@@ -146,7 +157,7 @@ export class PinScreenComponent implements OnInit {
   }
 
   removePinNumber(): void {
-    if (this.keypadLocked() || this.pin.length === 0) {
+    if (this.keypadLocked() || this.busy() || this.pin.length === 0) {
       return;
     }
     this.pin = this.pin.slice(0, -1);
@@ -187,8 +198,13 @@ export class PinScreenComponent implements OnInit {
     this.pinComplete.emit('ok');
   }
 
-  logout(): void {
-    this.exit.emit();
+  /** "Esci" asks once; a second tap while the question is up asks nothing more. */
+  logout(): Promise<void> {
+    return this.leaving.run(async () => {
+      if (await confirmLogout(this.alerts, (error) => this.logger.error('the logout question failed', error))) {
+        this.exit.emit();
+      }
+    });
   }
 
   /** Digits and the backspace key of a physical keyboard, while focus is on the screen. */

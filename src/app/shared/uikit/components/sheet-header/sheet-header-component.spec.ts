@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { iconName } from '../app-icon/app-icon-testing';
-import { SheetHeaderComponent, nameDialog } from './sheet-header-component';
+import { HANDLE_LABEL, SheetHeaderComponent, nameDialog } from './sheet-header-component';
 
 describe('SheetHeaderComponent', () => {
   let fixture: ComponentFixture<SheetHeaderComponent>;
@@ -66,10 +66,12 @@ describe('nameDialog', () => {
     expect(handle.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('leaves a handle that takes focus to be named by the toolkit', () => {
+  it("names a handle that takes focus in Italian, in place of the toolkit's English", () => {
     const { host, handle } = sheet(0);
+    handle.setAttribute('aria-label', 'Activate to adjust the size of the dialog overlaying the screen');
     nameDialog(host, 't1');
     expect(handle.hasAttribute('aria-hidden')).toBe(false);
+    expect(handle.getAttribute('aria-label')).toBe(HANDLE_LABEL);
   });
 
   it('does nothing outside a sheet', () => {

@@ -45,9 +45,12 @@ export class SheetHeaderComponent {
   }
 }
 
+/** What the sheet's handle does, in the app's language: the toolkit's own label is English. */
+export const HANDLE_LABEL = 'Cambia l’altezza del foglio';
+
 /**
  * Points the enclosing sheet's dialog at the heading, and keeps the handle, which cannot be used from the
- * keyboard here, out of the accessibility tree.
+ * keyboard here, out of the accessibility tree; a handle that can be used is named in Italian.
  */
 export function nameDialog(host: HTMLElement, headingId: string): void {
   const modal = host.closest('ion-modal');
@@ -62,5 +65,7 @@ export function nameDialog(host: HTMLElement, headingId: string): void {
     dialog.setAttribute('aria-label', heading.textContent?.trim() ?? '');
   }
   const handle = modal.shadowRoot?.querySelector<HTMLElement>('.modal-handle');
-  if (handle && handle.tabIndex < 0) handle.setAttribute('aria-hidden', 'true');
+  if (!handle) return;
+  if (handle.tabIndex < 0) handle.setAttribute('aria-hidden', 'true');
+  else handle.setAttribute('aria-label', HANDLE_LABEL);
 }
