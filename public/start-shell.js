@@ -166,102 +166,58 @@
   }
   draw(screen);
 
-  // Taps on the picture. It is inert and lets taps through, and the app's screen may already be laid out
-  // unseen beneath it, so while it stands every tap on one of its buttons is taken here: answered on the
-  // picture at once (a PIN cell fills, a button dims) and handed once to the same button of the app's
-  // screen when that takes over. A press that leads elsewhere ends what the picture takes; on a screen
-  // other than the one drawn (the session had ended) nothing is handed over.
+  // Taps on the picture, which is inert and lets them through to a screen perhaps laid out unseen beneath
+  // it: each tap on one of its buttons is answered there (a PIN cell fills, a button dims) and handed once,
+  // in order, to the button of the app's screen named by its data-carry, when that screen takes over. A
+  // press that leads elsewhere is the last taken; on another screen than the one drawn, none is handed.
   function carriedTaps(shell) {
-    // The picture's buttons and the app's that they stand for, on the screen on show.
-    var TARGETS = [
-      ['.shell__key--delete', ['.pin__keypad .pin__key--delete']],
-      ['.shell__key[data-t]', ['.pin__keypad .pin__key[aria-label="', 'data-t', '"]']],
-      ['.shell__exit', ['.pin__exit:last-of-type']],
-      ['.shell__primary', ['.home__primary']],
-      ['.shell__link', ['.home__link']],
-      ['.shell__text-button', ['.home__text-button']],
-    ];
-    var CELLS = 6;
     var queue = [];
     var typed = 0;
     var closed = false;
-    var taking = false;
-
-    function appSelector(button) {
-      for (var i = 0; i < TARGETS.length; i++) {
-        if (!button.matches(TARGETS[i][0])) continue;
-        var parts = TARGETS[i][1];
-        return parts.length === 1 ? parts[0] : parts[0] + button.getAttribute(parts[1]) + parts[2];
-      }
-      return null;
-    }
-
-    function buttonAt(x, y) {
-      var screen = shell.getAttribute('data-screen');
-      var buttons = shell.querySelectorAll(
-        '.shell__' + screen + ' [data-t], .shell__' + screen + ' .shell__key--delete',
-      );
-      for (var i = 0; i < buttons.length; i++) {
-        var box = buttons[i].getBoundingClientRect();
-        if (x >= box.left && x < box.right && y >= box.top && y < box.bottom && appSelector(buttons[i]))
-          return buttons[i];
-      }
-      return null;
-    }
-
-    // What the picture shows of a press, before the app's screen can.
-    function answer(button) {
-      var cells = shell.querySelectorAll('.shell__cells span');
-      if (button.matches('.shell__key--delete')) {
-        if (typed === 0) return false;
-        cells[--typed].removeAttribute('data-filled');
-        return true;
-      }
-      if (button.matches('.shell__key')) {
-        if (typed === CELLS) return false;
-        cells[typed++].setAttribute('data-filled', '');
-        return true;
-      }
-      button.setAttribute('data-pressed', '');
-      closed = true;
-      return true;
-    }
+    var on = false;
+    var cells = shell.querySelectorAll('.shell__cells span');
 
     function onTap(event) {
-      if (!shell.isConnected || !shell.hasAttribute('data-screen')) return;
-      var button = buttonAt(event.clientX, event.clientY);
-      // Whatever lies beneath the picture is not what the family sees: it gets nothing.
+      // A picture taken away (the start failed) takes nothing more.
+      if (!shell.isConnected) return removeEventListener('click', onTap, true);
       event.preventDefault();
       event.stopPropagation();
-      if (!button || closed || !answer(button)) return;
-      queue.push(appSelector(button));
-    }
-
-    function stop() {
-      if (!taking) return;
-      taking = false;
-      window.removeEventListener('click', onTap, true);
+      var buttons = shell.querySelectorAll('.shell__' + shell.getAttribute('data-screen') + ' [data-carry]');
+      for (var i = 0; i < buttons.length && !closed; i++) {
+        var box = buttons[i].getBoundingClientRect();
+        if (
+          event.clientX < box.left ||
+          event.clientX >= box.right ||
+          event.clientY < box.top ||
+          event.clientY >= box.bottom
+        )
+          continue;
+        var digit = buttons[i].classList.contains('shell__key');
+        var erase = buttons[i].classList.contains('shell__key--delete');
+        if (erase ? typed === 0 : digit && typed === 6) return;
+        if (erase) cells[--typed].removeAttribute('data-filled');
+        else if (digit) cells[typed++].setAttribute('data-filled', '');
+        else closed = buttons[i].setAttribute('data-pressed', '') || true;
+        queue.push(buttons[i].getAttribute('data-carry'));
+      }
     }
 
     return {
       take: function () {
-        if (taking) return;
-        taking = true;
-        window.addEventListener('click', onTap, true);
+        if (!on) addEventListener('click', onTap, true);
+        on = true;
       },
-      // Once the app's screen is shown: each press reaches the same button there, once, in order.
       handOver: function () {
-        stop();
+        removeEventListener('click', onTap, true);
         var page = document.querySelector(
           'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',
         );
-        var pressed = queue;
-        queue = [];
-        for (var i = 0; page && i < pressed.length; i++) {
-          var target = page.querySelector(pressed[i]);
+        for (var i = 0; page && i < queue.length; i++) {
+          var target = page.querySelector(queue[i]);
           if (!target || target.disabled) break;
           target.click();
         }
+        queue = [];
       },
     };
   }

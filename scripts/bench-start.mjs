@@ -11,10 +11,9 @@
 //        [--port P] (the app on P, the blank app on P+1; default 8215) [--shell-only] (only the shell check)
 //        [--phone-only] (only the phone profile)
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
@@ -27,7 +26,8 @@ const option = (name, fallback) => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : fallback;
 };
-const RUNS = Number(option('--runs', process.env.BENCH_RUNS ?? 7));
+// Fewer than 12 rounds is for trying the command out, not for figures.
+const RUNS = Number(option('--runs', process.env.BENCH_RUNS ?? 12));
 const LH_RUNS = Number(option('--lighthouse-runs', process.env.BENCH_LH_RUNS ?? 3));
 const BUILD = !args.includes('--no-build');
 const LIGHTHOUSE = !args.includes('--no-lighthouse');
@@ -52,6 +52,21 @@ const PROFILES = {
   app: { label: 'phone shell, files on the device', latency: 0, down: -1, up: -1, phone: true },
 };
 const RUN_PROFILES = Object.keys(PROFILES).filter((name) => !PHONE_ONLY || PROFILES[name].phone);
+// The tap on the start shell in the phone profile: the shell's button, what shows it answered there, and
+// what shows it answered on the app's screen (the screen's own marker then).
+const SHELL_TAPS = {
+  landing: {
+    shell: '.shell__text-button',
+    answer: '.shell__text-button[data-pressed]',
+    app: 'app-auth-home-page .home__input',
+    marker: 'app-auth-home-page .home__view',
+  },
+  lock: {
+    shell: '.shell__key[data-t="1"]',
+    answer: '.shell__cells [data-filled]',
+    app: 'app-login-page .pin__cell--filled',
+  },
+};
 // What shows that the screen a family came for is up.
 const SCREENS = {
   blank: '#blank-title',
@@ -131,42 +146,15 @@ function initialJs(dir) {
   return { files: seen.size, gzipKB: gzip / 1024 };
 }
 
-// ---------- servers: compressed, as a web server would, falling back to index.html ----------
+// ---------- servers: each build served from a process of its own (bench/serve.mjs) ----------
 
-const TYPES = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain',
-};
 function serve(dir, port) {
-  const cache = new Map();
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(/^([/\\])+/, '');
-    let file = join(dir, path);
-    if (!file.startsWith(normalize(dir)) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    if (!cache.has(file)) {
-      const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const raw = readFileSync(file);
-      const compress = /text|json|svg|icon/.test(type);
-      cache.set(file, { type, compress, body: compress ? gzipSync(raw) : raw });
-    }
-    const { type, compress, body } = cache.get(file);
-    response.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': 'no-cache',
-      ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
-    });
-    response.end(body);
+  const child = spawn(process.execPath, [join(ROOT, 'bench/serve.mjs'), dir, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => done(server));
+    child.once('exit', (code) => fail(new Error(`the server on ${port} ended (${code})`)));
+    child.stdout.once('data', () => done({ close: () => child.kill('SIGTERM') }));
   });
 }
 const servers = [await serve(apps.nidora.dir, PORTS.nidora), await serve(apps.blank.dir, PORTS.blank)];
@@ -280,7 +268,7 @@ async function shellCheck(seed) {
 // ---------- one measured cold start ----------
 
 /** In the page from its first script on: paints, shifts, interactions, and the frame the screen came up in. */
-function observe(marker) {
+function observe({ marker, tap }) {
   const m = {
     shell: '',
     lcp: 0,
@@ -291,8 +279,14 @@ function observe(marker) {
     wrongFrame: false,
     firstScreenJs: 0,
     interaction: 0,
+    tapAt: 0,
+    tapAnsweredAt: 0,
+    tapCarriedAt: 0,
   };
   window.__bench = m;
+  // Signals go out through the console, so the driver never has to run a script in the page to learn them.
+  const signal = (text) => console.log(`bench:${text}`);
+  addEventListener('pointerdown', (event) => (m.tapAt ||= event.timeStamp), true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       m.lcp = e.startTime;
@@ -324,15 +318,33 @@ function observe(marker) {
       !m.shellAt &&
       shown(shellElement) &&
       [...shellElement.querySelectorAll('img[src]')].every((i) => i.complete)
-    )
+    ) {
       m.shellAt = performance.now();
+      // Where a finger would tap the shell's picture of the button.
+      const button = tap && shellElement.querySelector(tap.shell);
+      if (button) {
+        const box = button.getBoundingClientRect();
+        signal(`tap ${box.x + box.width / 2} ${box.y + box.height / 2}`);
+      }
+    }
     if (wrong()) m.wrongFrame = true;
-    if ([...document.querySelectorAll(marker)].some(shown)) {
+    if (!m.screenAt && [...document.querySelectorAll(marker)].some(shown)) {
       m.screenAt = performance.now();
       m.firstScreenJs = performance
         .getEntriesByType('resource')
         .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= m.screenAt)
         .reduce((sum, r) => sum + r.encodedBodySize, 0);
+      signal('screen');
+    }
+    if (tap && m.tapAt) {
+      // Answered on the shell's picture, or by the app's screen itself when it was there first.
+      const carried = [...document.querySelectorAll(tap.app)].some(shown);
+      if (!m.tapAnsweredAt && (carried || (shellElement?.isConnected && shellElement.querySelector(tap.answer))))
+        m.tapAnsweredAt = performance.now();
+      if (!m.tapCarriedAt && carried) m.tapCarriedAt = performance.now();
+    }
+    if (m.screenAt && (!tap || !m.shellAt || m.tapCarriedAt)) {
+      signal('done');
       return;
     }
     requestAnimationFrame(tick);
@@ -379,8 +391,11 @@ async function coldStart(app, start, profile, seed, phoneSeed) {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const marker = app === 'blank' ? SCREENS.blank : SCREENS[start];
+    // On the phone, a finger taps the start shell as soon as it shows: the lock screen's "1", the landing's
+    // "Hai un codice speciale?" (the demo form replaces the landing's title, so its frame marks the screen).
+    const tap = phone && app === 'nidora' ? SHELL_TAPS[start] : null;
     if (phone) await page.addInitScript(phoneScript(ROOT, returning ? phoneSeed : {}));
-    await page.addInitScript(observe, marker);
+    await page.addInitScript(observe, { marker: tap?.marker ?? marker, tap });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
@@ -395,8 +410,30 @@ async function coldStart(app, start, profile, seed, phoneSeed) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const fetched = [];
     page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
-    await page.goto(urlOf(app), { waitUntil: 'load' });
-    await page.waitForFunction(() => window.__bench.screenAt > 0, null, { timeout: 30_000, polling: 100 });
+    const signal = (name) =>
+      page.waitForEvent('console', {
+        predicate: (message) => message.text().startsWith(`bench:${name}`),
+        timeout: 30_000,
+      });
+    const done = signal('done');
+    const tapAt = tap ? signal('tap').catch(() => null) : null;
+    const loaded = page.goto(urlOf(app), { waitUntil: 'load' });
+    if (tap) {
+      // Not waited for when the app's screen came without a shell.
+      const where = await Promise.race([tapAt, done.then(() => null)]);
+      if (where) {
+        const [x, y] = where.text().split(' ').slice(1).map(Number);
+        await page.touchscreen.tap(x, y);
+      }
+    }
+    await loaded;
+    await done.catch(async (error) => {
+      // What the page showed when its screen never came.
+      await page
+        .screenshot({ path: join(ROOT, `dist/bench/failed-${app}-${start}-${profile}.png`) })
+        .catch(() => undefined);
+      throw error;
+    });
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(500);
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
@@ -478,6 +515,13 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+const quantile = (values, q) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const at = (sorted.length - 1) * q;
+  return sorted[Math.floor(at)] + (sorted[Math.ceil(at)] - sorted[Math.floor(at)]) * (at - Math.floor(at));
+};
+
 let exitCode = 0;
 try {
   console.log('seeding a returning family...');
@@ -532,6 +576,22 @@ try {
     rows.push(`| ${label} | ${format(blank)} | ${format(nidora)} | ${Number.isFinite(r) ? r.toFixed(2) : ''} |`);
     return r;
   };
+  // Each round's two starts ran side by side: the ratio is taken within the round, then summed up over the
+  // rounds as its median with the middle half and the whole range.
+  const paired = (label, runs, blankOf, nidoraOf) => {
+    // A time of 0 was never taken (a tap ends the largest paint's record): that round has no ratio.
+    const pairs = runs.nidora
+      .map((r, i) => nidoraOf(r) / blankOf(runs.blank[i]))
+      .filter((ratio) => Number.isFinite(ratio) && ratio > 0);
+    const r = median(pairs);
+    const spread = pairs.length
+      ? ` (${quantile(pairs, 0.25).toFixed(2)} to ${quantile(pairs, 0.75).toFixed(2)}; ${Math.min(...pairs).toFixed(2)} to ${Math.max(...pairs).toFixed(2)})`
+      : '';
+    rows.push(
+      `| ${label} | ${fmtS(median(runs.blank.map(blankOf).filter((v) => v > 0)))} | ${fmtS(median(runs.nidora.map(nidoraOf).filter((v) => v > 0)))} | ${Number.isFinite(r) ? r.toFixed(2) + spread : ''} |`,
+    );
+    return r;
+  };
   for (const start of ['landing', 'lock']) {
     const title = start === 'landing' ? 'new installation (landing)' : 'returning family (lock screen)';
     rows.push(`| **${title}** | | | |`);
@@ -551,40 +611,50 @@ try {
       if (PROFILES[profile].phone) {
         // The first screen is on the glass with the start shell's picture of it, or the app's own.
         const painted = (r) => (r.shellAt > 0 ? Math.min(r.shellAt, r.screenAt) : r.screenAt);
-        const screen = row(
-          `first screen painted, ${label}`,
-          median(runs.blank.map(painted)),
-          median(runs.nidora.map(painted)),
-          fmtS,
-        );
-        row(
+        const screen = paired(`first screen painted, ${label}`, runs, painted, painted);
+        const own = paired(
           `the app's own first screen, ${label}`,
-          median(runs.blank.map((r) => r.screenAt)),
-          median(runs.nidora.map((r) => r.screenAt)),
-          fmtS,
+          runs,
+          (r) => r.screenAt,
+          (r) => r.screenAt,
         );
-        const splash = row(
+        // The blank app answers nothing before its screen: a tap is answered, at best, with its first paint.
+        const answered = paired(
+          `a tap first answered, ${label}`,
+          runs,
+          (r) => r.screenAt,
+          (r) => r.tapAnsweredAt,
+        );
+        paired(
+          `the tap carried out on the app's screen, ${label}`,
+          runs,
+          (r) => r.screenAt,
+          (r) => r.tapCarriedAt,
+        );
+        const splash = paired(
           `splash hidden, ${label}`,
-          median(runs.blank.map((r) => r.splashHidden)),
-          median(runs.nidora.map((r) => r.splashHidden)),
-          fmtS,
+          runs,
+          (r) => r.splashHidden,
+          (r) => r.splashHidden,
         );
         phoneRatios.push(
-          { start, what: 'first screen painted', ratio: screen },
-          { start, what: 'splash hidden', ratio: splash },
+          { start, what: 'first screen painted', ratio: screen, limit: PHONE_LIMIT, fails: true },
+          { start, what: 'splash hidden', ratio: splash, limit: PHONE_LIMIT, fails: true },
+          { start, what: "the app's own first screen", ratio: own, limit: PHONE_LIMIT },
+          { start, what: 'a tap first answered', ratio: answered, limit: PHONE_LIMIT },
         );
       }
-      row(
+      paired(
         `first contentful paint, ${label}`,
-        median(runs.blank.map((r) => r.fcp)),
-        median(runs.nidora.map((r) => r.fcp)),
-        fmtS,
+        runs,
+        (r) => r.fcp,
+        (r) => r.fcp,
       );
-      const lcp = row(
+      const lcp = paired(
         `largest contentful paint, ${label}`,
-        median(runs.blank.map((r) => r.lcp)),
-        median(runs.nidora.map((r) => r.lcp)),
-        fmtS,
+        runs,
+        (r) => r.lcp,
+        (r) => r.lcp,
       );
       ratios.push({ start, profile, lcp });
       row(
@@ -653,12 +723,15 @@ try {
       );
   }
   writeFileSync(JSON_OUT, JSON.stringify({ sizes, results, scores, ratios, phoneRatios }, null, 1));
-  for (const { start, what, ratio } of phoneRatios) {
-    if (!(ratio <= PHONE_LIMIT)) {
-      console.error(
-        `FAIL: ${start}, phone shell: ${what} ${ratio.toFixed(2)}x the blank app's (limit ${PHONE_LIMIT.toFixed(1)}x)`,
-      );
-      exitCode = 1;
+  for (const { start, what, ratio, limit, fails } of phoneRatios) {
+    if (!(ratio <= limit)) {
+      const line = `${start}, phone shell: ${what} ${ratio.toFixed(2)}x the blank app's (target ${limit.toFixed(1)}x)`;
+      if (fails) {
+        console.error(`FAIL: ${line}`);
+        exitCode = 1;
+      } else {
+        console.log(`not met: ${line}`);
+      }
     }
   }
   for (const { start, profile, lcp } of ratios) {

@@ -10,6 +10,9 @@ import { TEST_PIN_COST } from './app/core/services/testing/pin-testing';
 import { StorageKeys } from './app/core/session/storage-keys';
 import { CryptoService } from './app/core/session/crypto-service';
 import { AuthGuard } from './app/feature/auth/guards/auth-guard';
+// Loaded here rather than inside a test: the guard loads it when a session first ends, and its first
+// load in a test run can outlast a test's time.
+import './app/core/session/logout-service';
 
 // The start shell guesses, before any of the app's code runs, the screen the guard will choose; a wrong
 // guess draws one screen and then jumps to another. The same stored states go through both here.

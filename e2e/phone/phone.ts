@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { Exchange, servePageOrigin } from './shell-origin';
 import { TO_NATIVE, shellScript } from './bridge';
 import { Platform } from './headers';
@@ -53,6 +53,10 @@ export class Phone {
   private current?: RunningApp;
   /** Every start so far, oldest first. */
   readonly starts: RunningApp[] = [];
+  /** Whether the phone has a network; it stays as it is across starts of the app. */
+  private connected = true;
+  /** Holds back the page's requests to the back end while the phone has no network. */
+  private cut?: CDPSession;
 
   constructor(
     readonly platform: Platform,
@@ -71,6 +75,12 @@ export class Phone {
     const page = await this.context.newPage();
     const exchanges = await servePageOrigin(page, PAGE_ORIGIN[this.platform], this.backendURL);
     const native = new NativeSide(this.platform, this.state, page, this.context);
+    native.connected = this.connected;
+    this.cut = await this.context.newCDPSession(page);
+    this.cut.on('Fetch.requestPaused', (event: { requestId: string }) => {
+      void this.cut?.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'InternetDisconnected' });
+    });
+    await this.cutBackend(!this.connected);
     await page.exposeBinding(TO_NATIVE, (_source, json: string) => void native.receive(json));
     // A build made with the region's Firebase file says so through this global, as build:native's define does.
     const firebase = this.state.settings.firebase
@@ -127,10 +137,17 @@ export class Phone {
     await native.comeBack();
   }
 
-  /** The phone loses or finds its network: the Network plugin's change event, as its native side sends it. */
+  /**
+   * The phone loses or finds its network: the back end becomes unreachable (the app's own files are on
+   * the phone) and the Network plugin sends its change event, as its native side does. Before the app
+   * runs, only the state changes, as for a start without a network.
+   */
   async setNetwork(connected: boolean): Promise<void> {
-    const { native } = this.running();
+    this.connected = connected;
+    if (!this.current) return;
+    const { native } = this.current;
     native.connected = connected;
+    await this.cutBackend(!connected);
     await native.notify('Network', 'networkStatusChange', native.networkStatus());
   }
 
@@ -139,6 +156,15 @@ export class Phone {
     const { native } = this.running();
     native.connectionType = connectionType;
     await native.notify('Network', 'networkStatusChange', native.networkStatus());
+  }
+
+  private async cutBackend(cut: boolean): Promise<void> {
+    if (cut) {
+      const backend = new URL(this.backendURL).origin;
+      await this.cut?.send('Fetch.enable', { patterns: [{ urlPattern: `${backend}/*`, requestStage: 'Request' }] });
+    } else {
+      await this.cut?.send('Fetch.disable');
+    }
   }
 
   running(): RunningApp {

@@ -40,8 +40,13 @@ for (const platform of PLATFORMS) {
         await typePin(page, WRONG);
         await expect.poll(() => phone.state.preferences.get('pin_file')).not.toBe(before);
       }
-      const kept = JSON.parse(phone.state.secure.get(KEPT_PIN)!);
-      expect([kept.n, kept.sealed]).toEqual([6, phone.state.preferences.get('pin_file')]);
+      // The copy beside the device key is written after the preference: wait for it to catch up.
+      await expect
+        .poll(() => {
+          const kept = JSON.parse(phone.state.secure.get(KEPT_PIN)!);
+          return [kept.n, kept.sealed];
+        })
+        .toEqual([6, phone.state.preferences.get('pin_file')]);
 
       phone.state.preferences.set('pin_file', copy);
       ({ page } = await phone.start());

@@ -19,4 +19,6 @@ export interface EnvironmentSettings {
   /** The login gateway's last page: the element ids (`#id`) of the session token and of the tax code. */
   GATEWAY_TOKEN_FIELD: string;
   GATEWAY_CF_FIELD: string;
+  /** Days a sealed copy of the family card may be shown without a network; an older one is not offered. */
+  FAMILY_CARD_COPY_MAX_DAYS: number;
 }

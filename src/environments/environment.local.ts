@@ -25,4 +25,5 @@ export const environment: EnvironmentSettings = {
   FAMILY_CARD_SITE_URL: `${ORIGIN}/gateway/cartafamiglia`,
   GATEWAY_TOKEN_FIELD: '#JWTToken',
   GATEWAY_CF_FIELD: '#CF',
+  FAMILY_CARD_COPY_MAX_DAYS: 30,
 };

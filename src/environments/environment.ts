@@ -22,4 +22,5 @@ export const environment: EnvironmentSettings = {
   FAMILY_CARD_SITE_URL: 'https://cartafamiglia.valdara.example/',
   GATEWAY_TOKEN_FIELD: '#JWTToken',
   GATEWAY_CF_FIELD: '#CF',
+  FAMILY_CARD_COPY_MAX_DAYS: 30,
 };

@@ -65,6 +65,36 @@ describe('AppComponent start-up', () => {
     expect(router.url).toBe('/service/familycard/home');
   });
 
+  it('a start without a network: past the lock the no-network screen, the card copy from it, and the return of the network leaves both', async () => {
+    const platform = providePlatformFakes();
+    platform.network.connectedNow = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'auth/login', children: [] },
+          { path: 'service/familycard/offline', children: [] },
+          { path: 'error/nonetwork', children: [] },
+          { path: '**', redirectTo: 'service/dashboard' },
+          { path: 'service/dashboard', children: [] },
+        ]),
+        ...platform.providers,
+      ],
+    });
+    const router = TestBed.inject(Router);
+    TestBed.runInInjectionContext(() => new AppComponent());
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await router.navigateByUrl('/auth/login');
+    await settled();
+    expect(router.url).toBe('/auth/login');
+    await router.navigateByUrl('/service/dashboard');
+    await vi.waitFor(() => expect(router.url).toBe('/error/nonetwork'));
+
+    await router.navigateByUrl('/service/familycard/offline');
+    platform.network.emit(true);
+    await settled();
+    expect(router.url).toBe('/service/dashboard');
+  });
+
   it('shows header and footer on the first URL "/"', () => {
     const { frame } = start();
     expect(frame.headerGuardAllow()).toBe(true);

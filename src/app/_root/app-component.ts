@@ -16,9 +16,11 @@ import { FirstScreen } from './first-screen';
 import { FramePart, loadFooter, loadHeader } from './frame-parts';
 import { startShellTookSplash } from './start-shell-state';
 import { footerAllowed, headerAllowed } from './frame-visibility';
+import { startOfflineStart } from './offline-start';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
 const NO_NETWORK_PATH = '/error/nonetwork';
+const OFFLINE_CARD_PATH = '/service/familycard/offline';
 
 /** The root frame: header above, the current screen in the middle, footer bar below. */
 @Component({
@@ -54,7 +56,10 @@ export class AppComponent {
       )
       .subscribe(() => {
         this.currentUrl.set(this.router.url);
-        if (!this.router.url.startsWith(NO_NETWORK_PATH)) this.sentToNoNetwork = false;
+        // The card's copy, opened from the no-network screen, is still without a network.
+        if (!this.router.url.startsWith(NO_NETWORK_PATH) && this.router.url !== OFFLINE_CARD_PATH) {
+          this.sentToNoNetwork = false;
+        }
         this.loadFrame();
       });
     // Nearly every first screen has the header: it loads beside the screen's own chunk, not after it.
@@ -80,17 +85,22 @@ export class AppComponent {
     if (this.splashIsOurs) {
       this.splash.show().catch((error: unknown) => this.logger.error('splash screen failed', error));
     }
-    // Only changes are acted upon; the state at start is never asked for. The return of the network
-    // leaves the no-network screen; a family anywhere else (at the till with its card) stays there.
+    // Changes are acted upon, and a start without a network once the lock is passed. The return of the
+    // network leaves the no-network screen and the card's copy; a family anywhere else stays there.
     this.network.changes().subscribe((connected) => {
       if (!connected) {
-        this.sentToNoNetwork = true;
-        void this.router.navigateByUrl('error/nonetwork');
+        this.showNoNetwork();
       } else if (this.sentToNoNetwork) {
         this.sentToNoNetwork = false;
         void this.router.navigateByUrl('home');
       }
     });
+    startOfflineStart(() => this.showNoNetwork());
+  }
+
+  private showNoNetwork(): void {
+    this.sentToNoNetwork = true;
+    void this.router.navigateByUrl('error/nonetwork');
   }
 
   /** The first screen appears with the parts of the frame it has, never with them arriving a moment later. */

@@ -1,5 +1,14 @@
 // Compared with the current URL as whole texts: a listed path followed by anything else is not listed.
-export const FOOTER_HIDDEN = ['/auth', '/auth/login', '/auth/home', '/auth/signin', '/auth/spid', '/error/nonetwork'];
+// The family card's copy without a network has no footer: every tab needs the network.
+export const FOOTER_HIDDEN = [
+  '/auth',
+  '/auth/login',
+  '/auth/home',
+  '/auth/signin',
+  '/auth/spid',
+  '/error/nonetwork',
+  '/service/familycard/offline',
+];
 export const HEADER_HIDDEN = ['/auth', '/auth/spid', '/error/nonetwork'];
 // The sign-in screens keep the logo strip only: whatever a screen that was leaving wrote into the header
 // (a session refused on the way to a tab), no title, back arrow or help there.

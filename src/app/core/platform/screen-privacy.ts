@@ -4,8 +4,8 @@ import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import { Logger } from './logger';
 import { PrivacyScreen } from './privacy-screen';
 
-// The family card is shown at a shop's till, and may be photographed for it.
-const SCREENSHOTS_ALLOWED: ReadonlySet<string> = new Set(['/service/familycard/home']);
+// The family card is shown at a shop's till, and may be photographed for it; so is its copy without a network.
+const SCREENSHOTS_ALLOWED: ReadonlySet<string> = new Set(['/service/familycard/home', '/service/familycard/offline']);
 
 export function screenshotsAllowed(url: string): boolean {
   return SCREENSHOTS_ALLOWED.has(url.split(/[?#;]/, 1)[0].replace(/(.)\/+$/, '$1'));

@@ -36,6 +36,7 @@ describe('LogoutService', () => {
     for (const [key, value] of [
       ['file_jwt', 'x'],
       ['pin_file', 'y'],
+      ['family_card_copy', 'z'],
       ['bio', 'no'],
     ]) {
       store.data.set(key, value);
@@ -55,9 +56,9 @@ describe('LogoutService', () => {
     jwt.setToken('tok', 'tok', CF);
   });
 
-  it('leaves the topic, removes both records, clears the session and opens the landing, in order', async () => {
+  it('leaves the topic, removes the records, clears the session and opens the landing, in order', async () => {
     await TestBed.inject(LogoutService).logout();
-    expect(steps).toEqual(['remove:file_jwt', 'remove:pin_file', 'open:/auth/home']);
+    expect(steps).toEqual(['remove:file_jwt', 'remove:pin_file', 'remove:family_card_copy', 'open:/auth/home']);
     expect(platform.push.calls).toEqual([`unsubscribe:${CF}`]);
     expect([auth.isLogged(), auth.isPinned()]).toEqual([false, false]);
     expect([jwt.getToken(), jwt.getRefreshToken(), jwt.getCodiceFiscale()]).toEqual([null, null, null]);
@@ -102,7 +103,7 @@ describe('LogoutService', () => {
     const service = TestBed.inject(LogoutService);
     TestBed.inject(PinChange).start();
     await Promise.all([service.expire(), service.expire()]);
-    expect(steps).toEqual(['remove:file_jwt', 'remove:pin_file', 'open:/auth/home']);
+    expect(steps).toEqual(['remove:file_jwt', 'remove:pin_file', 'remove:family_card_copy', 'open:/auth/home']);
     expect([...platform.store.data.entries()]).toEqual([['bio', 'no']]);
     expect([auth.isLogged(), auth.isPinned(), jwt.getToken(), TestBed.inject(PinChange).active()]).toEqual([
       false,
@@ -143,7 +144,7 @@ describe('LogoutService', () => {
       null,
       null,
     ]);
-    expect(platform.store.data.size).toBe(3);
+    expect(platform.store.data.size).toBe(4);
     expect(platform.deviceKey.replacements).toBe(0);
     expect(TestBed.inject(SessionNotice).take()).toBe('wrong-pin-limit');
 

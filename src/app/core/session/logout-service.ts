@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { JWTService } from '../services/jwt-service';
 import { PinService } from '../services/pin-service';
 import { DeviceKeyStore } from '../platform/device-key-store';
+import { KeyValueStore } from '../platform/key-value-store';
 import { Logger } from '../platform/logger';
 import { PushNotifications } from '../platform/push-notifications';
 import { AuthService } from './auth-service';
@@ -46,6 +47,7 @@ export class LogoutService {
   private readonly auth = inject(AuthService);
   private readonly jwt = inject(JWTService);
   private readonly records = inject(SealedRecords);
+  private readonly store = inject(KeyValueStore);
   private readonly deviceKey = inject(DeviceKeyStore);
   private readonly pins = inject(PinService);
   private readonly lock = inject(RecordsLock);
@@ -130,6 +132,7 @@ export class LogoutService {
     await this.lock.run(async () => {
       await this.remove(StorageKeys.TOKEN_RECORD, 'removing the session record at logout failed');
       await this.remove(StorageKeys.PIN, 'removing the PIN at logout failed');
+      await this.removeCardCopy();
       try {
         await this.deviceKey.replace();
       } catch (error) {
@@ -178,6 +181,15 @@ export class LogoutService {
       );
     } catch (error) {
       this.logger.error('logout: leaving the push topic failed', error);
+    }
+  }
+
+  /** The family card's copy is no versioned record: it goes from the store alone. */
+  private async removeCardCopy(): Promise<void> {
+    try {
+      await this.store.remove(StorageKeys.FAMILY_CARD_COPY);
+    } catch (error) {
+      this.logger.error('removing the family card copy at logout failed', error);
     }
   }
 

@@ -37,6 +37,8 @@ describe('sessionRefusalInterceptor', () => {
     if (status === 0) request.error(new ProgressEvent('error'));
     else request.flush({}, { status, statusText: 'refused' });
     await expect(answer).rejects.toBeTruthy();
+    // The logout service is loaded when first needed.
+    await vi.dynamicImportSettled();
     expect(expire).toHaveBeenCalledTimes(ends ? 1 : 0);
   });
 });

@@ -88,6 +88,7 @@ describe('AccountPage', () => {
     for (const [key, value] of [
       ['file_jwt', 'sealed'],
       ['pin_file', 'sealed'],
+      ['family_card_copy', 'sealed'],
       ['bio', 'no'],
     ]) {
       platform.store.data.set(key, value);
@@ -113,6 +114,7 @@ describe('AccountPage', () => {
       `unsubscribe ${CF}`,
       'remove file_jwt',
       'remove pin_file',
+      'remove family_card_copy',
       'logged false',
       'pinned false',
       'open /auth/home',

@@ -13,6 +13,11 @@ export default [
     canActivate: [authGuard],
     children: [
       { path: 'home', loadComponent: () => import('./family-card/home/home-page').then((m) => m.HomePage) },
+      // The card from its sealed copy, opened from the no-network screen.
+      {
+        path: 'offline',
+        loadComponent: () => import('./family-card/offline/offline-card-page').then((m) => m.OfflineCardPage),
+      },
       { path: '**', redirectTo: 'home' },
     ],
   },

@@ -38,4 +38,9 @@ export class NativeNetworkStatus extends NetworkStatus {
       };
     });
   }
+
+  async connected(): Promise<boolean> {
+    const { Network } = await network();
+    return (await Network.getStatus()).connected;
+  }
 }

@@ -300,6 +300,12 @@ export class FakeSystemBrowser extends SystemBrowser {
 
 export class FakeNetworkStatus extends NetworkStatus {
   readonly events = new Subject<boolean>();
+  /** What `connected()` answers. */
+  connectedNow = true;
+
+  async connected(): Promise<boolean> {
+    return this.connectedNow;
+  }
 
   changes(): Observable<boolean> {
     return this.events.asObservable();

@@ -10,4 +10,8 @@ export class WebNetworkStatus extends NetworkStatus {
       fromEvent(window, 'offline').pipe(map(() => false)),
     );
   }
+
+  async connected(): Promise<boolean> {
+    return navigator.onLine;
+  }
 }

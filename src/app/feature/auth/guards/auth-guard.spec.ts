@@ -13,6 +13,9 @@ import { SessionNotice } from '../../../core/session/session-notice';
 import { StorageKeys } from '../../../core/session/storage-keys';
 import { TEST_PIN_COST } from '../../../core/services/testing/pin-testing';
 import { AuthGuard, authGuard } from './auth-guard';
+// Loaded here rather than inside a test: the guard loads it when a session first ends, and its first
+// load in a test run can outlast a test's time.
+import '../../../core/session/logout-service';
 
 const seal = (plain: string) => FakeAesCipher.sealed(plain, environment.SECRET_KEY, environment.SECRET_IV);
 const CF = 'RSSMRA80A01H501U';

@@ -5,7 +5,7 @@ import { Logger } from '../../../core/platform/logger';
 import { JWTService } from '../../../core/services/jwt-service';
 import { PinService } from '../../../core/services/pin-service';
 import { AuthService } from '../../../core/session/auth-service';
-import { LogoutService } from '../../../core/session/logout-service';
+import { injectLogout } from '../../../core/session/lazy-logout';
 import { PinChange } from '../../../core/session/pin-change';
 import { tokenExpired } from '../../../core/session/token-expiry';
 
@@ -19,7 +19,7 @@ export class AuthGuard {
   private readonly jwt = inject(JWTService);
   private readonly pins = inject(PinService);
   private readonly pinChange = inject(PinChange);
-  private readonly logout = inject(LogoutService);
+  private readonly logout = injectLogout();
   private readonly router = inject(Router);
   private readonly logger = inject(Logger);
 
@@ -71,7 +71,7 @@ export class AuthGuard {
         return '/auth/home';
       }
       if (tokenExpired(this.jwt.getToken() ?? '')) {
-        await this.logout.endSession({ expired: true });
+        await (await this.logout()).endSession({ expired: true });
         return '/auth/home';
       }
       // Read again each time, so PIN entry always checks against the PIN stored now.
@@ -80,7 +80,7 @@ export class AuthGuard {
       }
       if (this.jwt.hasCreatedPin()) {
         // Its PIN was deleted or damaged: a new one would unlock the session for whoever did that.
-        await this.logout.endSession();
+        await (await this.logout()).endSession();
         return '/auth/home';
       }
       return '/auth/signin';

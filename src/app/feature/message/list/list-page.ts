@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  PendingTasks,
   afterNextRender,
   computed,
   inject,
@@ -10,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
+import { afterNextPaint } from '../../../shared/uikit/after-next-paint';
 import { Logger } from '../../../core/platform/logger';
 import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
@@ -53,6 +55,7 @@ export class ListPage {
   private readonly answers = screenAnswers();
   private readonly api = inject(BackendApi);
   private readonly modals = inject(ModalController);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly logger = inject(Logger);
   private readonly content = viewChild(IonContent);
   private readonly remProbe = viewChild<ElementRef<HTMLElement>>('remProbe');
@@ -138,6 +141,14 @@ export class ListPage {
     this.messageSelector.set(view === 0 ? [true, false] : [false, true]);
     this.scrollTop.set(0);
     void this.scrollToTop();
+  }
+
+  /** A row's tap: painted before the sheet and its screen are built, which would otherwise hold that frame. */
+  protected onRowTap(message: MessageRecord): void {
+    void this.pendingTasks.run(async () => {
+      await afterNextPaint();
+      await this.openMessage(message);
+    });
   }
 
   /** A second tap while the sheet is opening sends no second read mark and opens no second sheet. */

@@ -9,6 +9,8 @@ export interface FamilyCardRecord {
   data_scadenza?: unknown;
   qrcode?: string;
   barcode?: string;
+  /** Not shown: the number both codes hold, kept with the sealed copy of the card. */
+  numero_carta?: string;
 }
 
 /** The card of an answer; undefined when the answer is no record. */
@@ -24,5 +26,6 @@ export function readFamilyCard(data: unknown): FamilyCardRecord | undefined {
     data_scadenza: record['data_scadenza'],
     qrcode: textOf(record, 'qrcode'),
     barcode: textOf(record, 'barcode'),
+    numero_carta: textOf(record, 'numero_carta'),
   };
 }

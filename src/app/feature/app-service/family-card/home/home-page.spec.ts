@@ -11,6 +11,7 @@ import { BusEvent, START_EVENT } from '../../../../core/services/bus-event';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { RequestId } from '../../../../core/services/request-id';
 import { RequestManagerService } from '../../../../core/services/request-manager-service';
+import { FamilyCardCopies } from '../copy/family-card-copies';
 import { readExpiry } from './expiry-date';
 import { HomePage } from './home-page';
 
@@ -37,6 +38,7 @@ function setup() {
   const sent: number[] = [];
   const header = { reset: vi.fn(), set: vi.fn(), setHelp: vi.fn() };
   const inApp = { open: vi.fn().mockResolvedValue({}) };
+  const copies = { keep: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     imports: [HomePage],
     providers: [
@@ -45,6 +47,7 @@ function setup() {
       { provide: BackendApi, useValue: { send: (id: number) => (sent.push(id), true) } },
       { provide: HeaderDataService, useValue: header },
       { provide: InAppBrowser, useValue: inApp },
+      { provide: FamilyCardCopies, useValue: copies },
     ],
   });
   const fixture = TestBed.createComponent(HomePage);
@@ -74,7 +77,7 @@ function setup() {
           : 'active';
   const captions = () => Array.from(host.querySelectorAll('.family-card__caption')).map((c) => c.textContent);
   const images = () => Array.from(host.querySelectorAll('.family-card__area img')).map((i) => i.getAttribute('src'));
-  return { fixture, page, host, events, sent, header, inApp, show, answer, fail, text, view, captions, images };
+  return { fixture, page, host, events, sent, header, inApp, copies, show, answer, fail, text, view, captions, images };
 }
 
 describe('family card HomePage', () => {
@@ -166,6 +169,22 @@ describe('family card HomePage', () => {
     answer({ ...ACTIVE, status: 'expired' });
     expect(view()).toBe('not active');
     expect(text('.family-card__inactive-text')).toContain('Non hai ancora attivato');
+  });
+
+  it('keeps every answer it shows as the copy for use without a network, and nothing it does not show', () => {
+    const { show, answer, fail, copies } = setup();
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    show();
+    fail();
+    answer([ACTIVE]);
+    expect(copies.keep).not.toHaveBeenCalled();
+    answer(ACTIVE);
+    answer({ ...ACTIVE, status: 'revoked' });
+    expect(copies.keep.mock.calls).toEqual([
+      [expect.objectContaining({ status: 'approved', qrcode: ACTIVE.qrcode }), 1_700_000_000_000],
+      [expect.objectContaining({ status: 'revoked' }), 1_700_000_000_000],
+    ]);
+    vi.restoreAllMocks();
   });
 
   it('a new answer decides the view afresh', () => {

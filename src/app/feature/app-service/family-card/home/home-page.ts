@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { formatLocalDate } from '../../../../shared/dates/local-date-format';
 import { environment } from '../../../../../environments/environment';
 import { DataStatus } from '../../../../core/bean/data-status';
 import { InAppBrowser } from '../../../../core/platform/in-app-browser';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
-import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { HeaderDataService, HeaderFields } from '../../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../../core/services/header-help-data';
 import { screenRefresh } from '../../../../core/services/screen-refresh';
 import { PullRefreshComponent } from '../../../../shared/uikit/components/pull-refresh/pull-refresh-component';
@@ -15,18 +14,29 @@ import { onAnswer, screenAnswers } from '../../../../core/services/screen-answer
 import { ExploreButtonComponent } from '../../../../shared/uikit/components/explore-button/explore-button-component';
 import { GenericErrorComponent } from '../../../../shared/uikit/components/generic-error/generic-error-component';
 import { LINK_BROWSER_OPTIONS } from '../../../../shared/uikit/components/link-item/link-item-component';
-import { readExpiry } from './expiry-date';
+import { FamilyCardViewComponent } from '../card-view/family-card-view-component';
+import { FamilyCardCopies } from '../copy/family-card-copies';
 import { FamilyCardRecord, readFamilyCard } from './family-card-record';
-import { ACTIVE_STATUS, statusLabel } from './family-card-status';
+import { ACTIVE_STATUS } from './family-card-status';
 
 export const FAMILY_CARD_COLOR = '#682d61';
+
+/** The page header of the card home, and of the card's copy without a network. */
+export const FAMILY_CARD_HEADER: HeaderFields = {
+  title: 'Carta famiglia',
+  description: 'Misure a sostegno della famiglia',
+  textColor: '#fff',
+  backgroundColor: FAMILY_CARD_COLOR,
+  img: undefined,
+  hideNavigation: false,
+};
 
 /** The family card: its state, its expiry, its codes, or how to apply for one. */
 @Component({
   selector: 'app-family-card-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [IonContent, ExploreButtonComponent, GenericErrorComponent, PullRefreshComponent],
+  imports: [IonContent, ExploreButtonComponent, FamilyCardViewComponent, GenericErrorComponent, PullRefreshComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends DataStatus {
@@ -36,6 +46,7 @@ export class HomePage extends DataStatus {
   private readonly header = inject(HeaderDataService);
   private readonly inAppBrowser = inject(InAppBrowser);
   private readonly logger = inject(Logger);
+  private readonly copies = inject(FamilyCardCopies);
 
   /** The card record of the last answer; null before the first one. */
   readonly data = signal<FamilyCardRecord | null>(null);
@@ -45,29 +56,10 @@ export class HomePage extends DataStatus {
 
   protected readonly color = FAMILY_CARD_COLOR;
   protected readonly siteUrl = environment.FAMILY_CARD_SITE_URL;
-  protected readonly holderName = computed(() => {
-    const card = this.data();
-    return card ? `${card.nome_genitore_1 ?? ''} ${card.cognome_genitore_1 ?? ''}` : '';
-  });
-  protected readonly status = computed(() => this.data()?.status ?? '');
-  protected readonly statusText = computed(() => statusLabel(this.status()).toLocaleUpperCase('it-IT'));
-  protected readonly expiry = computed(() => {
-    const date = readExpiry(this.data()?.data_scadenza);
-    return date ? formatLocalDate(date, 'dd/MM/yyyy') : '';
-  });
-  protected readonly qrcode = computed(() => this.data()?.qrcode ?? '');
-  protected readonly barcode = computed(() => this.data()?.barcode ?? '');
 
   ionViewWillEnter(): void {
     this.header.setHelp(new HeaderHelpData('familycard'));
-    this.header.set({
-      title: 'Carta famiglia',
-      description: 'Misure a sostegno della famiglia',
-      textColor: '#fff',
-      backgroundColor: FAMILY_CARD_COLOR,
-      img: undefined,
-      hideNavigation: false,
-    });
+    this.header.set(FAMILY_CARD_HEADER);
     // Only this showing's answer: the last one on the bus may belong to an earlier user.
     this.answers.listen(
       onAnswer(
@@ -104,6 +96,8 @@ export class HomePage extends DataStatus {
   private show(card: FamilyCardRecord): void {
     this.data.set(card);
     this.loadFailed.set(false);
+    // Whatever this answer says, it is the one shown without a network from now on.
+    void this.copies.keep(card, Date.now());
   }
 
   /** A failure, or an answer that cannot be read as a card: said only while nothing is shown. */

@@ -88,7 +88,9 @@ describe('SpidPage', () => {
 
   it('takes the identity: token twice, stored before PIN creation opens, which opens before the browser closes', async () => {
     await open();
+    platform.store.data.set('family_card_copy', 'an earlier session');
     await load(LAST_PAGE, [TOKEN, CF]);
+    expect(platform.store.data.has('family_card_copy')).toBe(false);
     expect(window.reads).toEqual([['#JWTToken', '#CF']]);
     expect(IDENTITY_FIELDS).toEqual([environment.GATEWAY_TOKEN_FIELD, environment.GATEWAY_CF_FIELD]);
     expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'stored:file_jwt', 'open:/auth/signin', 'close']);

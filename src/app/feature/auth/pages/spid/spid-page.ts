@@ -3,8 +3,10 @@ import { IonContent, IonRouterOutlet, NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../../../environments/environment';
 import { InAppBrowser, InAppBrowserWindow } from '../../../../core/platform/in-app-browser';
+import { KeyValueStore } from '../../../../core/platform/key-value-store';
 import { Logger } from '../../../../core/platform/logger';
 import { JWTService } from '../../../../core/services/jwt-service';
+import { StorageKeys } from '../../../../core/session/storage-keys';
 
 /** The two fields of the gateway's last page, and nothing else of it: the token, then the tax code. */
 export const IDENTITY_FIELDS = [environment.GATEWAY_TOKEN_FIELD, environment.GATEWAY_CF_FIELD] as const;
@@ -32,6 +34,7 @@ export class SpidPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly logger = inject(Logger);
+  private readonly store = inject(KeyValueStore);
   private readonly gatewayOrigin = originOf(environment.SPID_LOGIN_URL);
   private window?: InAppBrowserWindow;
   private subscription?: Subscription;
@@ -112,6 +115,8 @@ export class SpidPage implements OnInit {
         this.logger.info('gateway page with an empty identity');
         return;
       }
+      // A family card copy left by an earlier session is no card of this one.
+      await this.store.remove(StorageKeys.FAMILY_CARD_COPY);
       this.jwt.setToken(token, token, codiceFiscale);
       await this.jwt.setStoredToken(token, token, codiceFiscale);
       await this.nav.navigateRoot('/auth/signin');

@@ -127,6 +127,13 @@ describe('HeaderBarComponent', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen that sets no help shows no help button', async () => {
+    header.setHelp(undefined);
+    const root = await show('/service/familycard/offline', { title: 'Carta famiglia' });
+    expect(root.querySelector('.header__title')?.textContent?.trim()).toBe('Carta famiglia');
+    expect(root.querySelector('.header__help')).toBeNull();
+  });
+
   it('a description that is not a text is not shown', async () => {
     const root = await show('/message', { title: 'T', description: 12 as unknown as string });
     expect(root.querySelector('.header__description')).toBeNull();

@@ -67,6 +67,11 @@ export class HeaderBarComponent {
     void this.nav.back();
   }
 
+  /** A screen without a help page (none can be fetched there) sets none, and no button leads nowhere. */
+  hasHelp(): boolean {
+    return this.header.getHelp() !== undefined;
+  }
+
   openHelpModal(): void {
     void this.header.openHelpModal();
   }
