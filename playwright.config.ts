@@ -44,7 +44,7 @@ export default defineConfig({
       NIDORA_CORS_ORIGINS: 'https://ios.localhost',
       NIDORA_RATE_REFUSED: '300',
       NIDORA_RATE_GATEWAY: '300',
-      NIDORA_RATE_DEMO: '3000',
+      NIDORA_RATE_DEMO: '6000',
     },
     stdout: 'ignore',
     stderr: 'pipe',

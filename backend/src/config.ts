@@ -18,7 +18,7 @@ export const DEFAULTS = {
   appVersion: '1',
   // Per client address and minute: a family's app is refused only once its session has ended, and signs
   // in a few times a day. The browser journeys, all from one address, set their own (playwright.config.ts).
-  rateLimits: { windowMs: 60_000, refused: 30, gateway: 30, demo: 300 },
+  rateLimits: { windowMs: 60_000, refused: 30, gateway: 30, demo: 600 },
 };
 
 export const DEMO = {
