@@ -36,16 +36,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 180_000,
     // The phone journeys' iOS page lives on a stand-in of capacitor://localhost (e2e/phone/phone.ts).
-    // Every journey signs in from this one address, back to back: ten times the back end's own rate
-    // limits, so none of them ever meets one (the limits are the back-end tests' to check).
-    env: {
-      NIDORA_DB: ':memory:',
-      PORT: port,
-      NIDORA_CORS_ORIGINS: 'https://ios.localhost',
-      NIDORA_RATE_REFUSED: '300',
-      NIDORA_RATE_GATEWAY: '300',
-      NIDORA_RATE_DEMO: '6000',
-    },
+    env: { NIDORA_DB: ':memory:', PORT: port, NIDORA_CORS_ORIGINS: 'https://ios.localhost' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

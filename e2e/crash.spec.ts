@@ -21,7 +21,9 @@ async function killAndRestart(baseURL: string, ms: number): Promise<Page> {
   await browser.kill();
   const page = await browser.start(baseURL);
   await expect(page).toHaveURL(/\/auth\/login$/);
-  await expect(screen(page, 'app-login-page').getByRole('group', { name: 'Tastierino del codice di sblocco' })).toBeVisible();
+  await expect(
+    screen(page, 'app-login-page').getByRole('group', { name: 'Tastierino del codice di sblocco' }),
+  ).toBeVisible();
   await expect(page.getByText(LIMIT_LINE)).toHaveCount(0);
   return page;
 }

@@ -1,12 +1,9 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, Page, chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
-
-/** The debugging port of the browser this file starts, derived from the run's own port. */
-const DEBUG_PORT = Number(process.env['E2E_PORT'] ?? '8100') + 7;
 
 /**
  * A Chromium of our own over one profile on disk, which a journey can kill (SIGKILL to its process
@@ -19,12 +16,14 @@ export class KilledBrowser {
   private browser?: Browser;
 
   async start(baseURL: string): Promise<Page> {
+    // The browser picks a free debugging port and names it in this file of its profile.
+    rmSync(join(this.profile, 'DevToolsActivePort'), { force: true });
     const child = spawn(
       findChromium(),
       [
         '--headless=new',
         '--no-sandbox',
-        `--remote-debugging-port=${DEBUG_PORT}`,
+        '--remote-debugging-port=0',
         `--user-data-dir=${this.profile}`,
         '--lang=it-IT',
         '--accept-lang=it-IT',
@@ -71,7 +70,8 @@ export class KilledBrowser {
     const until = Date.now() + 20_000;
     for (;;) {
       try {
-        return await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
+        const port = readFileSync(join(this.profile, 'DevToolsActivePort'), 'utf8').split('\n')[0];
+        return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
       } catch (error) {
         if (Date.now() > until) throw error;
         await new Promise((resolve) => setTimeout(resolve, 100));

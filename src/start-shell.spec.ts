@@ -10,6 +10,7 @@ import { TEST_PIN_COST } from './app/core/services/testing/pin-testing';
 import { StorageKeys } from './app/core/session/storage-keys';
 import { CryptoService } from './app/core/session/crypto-service';
 import { AuthGuard } from './app/feature/auth/guards/auth-guard';
+import { AuthService } from './app/core/session/auth-service';
 // Loaded here rather than inside a test: the guard loads it when a session first ends, and its first
 // load in a test run can outlast a test's time.
 import './app/core/session/logout-service';
@@ -30,7 +31,7 @@ interface State {
   shell: Screen;
 }
 
-const session = (jwt: JWTService) => jwt.setStoredToken(VALID, VALID, CF);
+const session = (jwt: JWTService) => jwt.startSession(VALID, CF);
 const pin = (pins: PinService) => pins.createPin('012345');
 
 const STATES: State[] = [
@@ -164,6 +165,15 @@ describe('start shell and guard: one table of stored states', () => {
     });
   });
 
+  /** Stored through the app's services, then dropped from memory, as after a restart. */
+  async function madeBeforeRestart(make: State['make']): Promise<void> {
+    const [jwt, pins] = [TestBed.inject(JWTService), TestBed.inject(PinService)];
+    await make(jwt, pins, platform);
+    jwt.setToken();
+    pins.forget();
+    TestBed.inject(AuthService).setLogged(false);
+  }
+
   afterEach(() => {
     localStorage.clear();
     document.head.innerHTML = '';
@@ -171,8 +181,7 @@ describe('start shell and guard: one table of stored states', () => {
   });
 
   it.each(STATES)('$name: guard $guard, shell $shell', async ({ make, guard, shell }) => {
-    // Made by other instances, so nothing of it is in memory, as after a restart.
-    await TestBed.runInInjectionContext(async () => make(new JWTService(), new PinService(), platform));
+    await madeBeforeRestart(make);
     const stored = new Map(platform.store.data);
     expect(shellChoice(stored)).toBe(shell);
     // A phone keeps the same records under the same keys, read through its bridge; the shell takes the
@@ -215,7 +224,7 @@ describe('start shell and guard: one table of stored states', () => {
   ])(
     'on a phone with %s, the lock screen has a shell only without the biometric key',
     async (_, check, bio, screen) => {
-      await TestBed.runInInjectionContext(() => STATES[1].make(new JWTService(), new PinService(), platform));
+      await madeBeforeRestart(STATES[1].make);
       const stored = new Map(platform.store.data);
       if (bio) stored.set(StorageKeys.BIOMETRIC_PREFERENCE, bio);
       const phone = await phoneShellChoice(stored, ([plugin]) =>

@@ -13,7 +13,7 @@ async function main() {
     signSessionToken(jwtSecret, DEMO.codiceFiscale, {
       issuedAt: ISSUED_AT,
       expiresAt: EXPIRES_AT,
-      extra: { name: 'Demo Famiglia', scope: DEMO.scope, pad },
+      extra: { name: 'Demo Famiglia', scope: 'demo', pad },
     });
   let pad = '';
   let token = await make(pad);

@@ -53,12 +53,8 @@ export async function signSessionToken(
   return jwt.sign(key(secret));
 }
 
-/** Checks the bearer token of a request that concerns the family with this tax code; answers its claims. */
-export async function checkSessionToken(
-  settings: AuthSettings,
-  req: FastifyRequest,
-  codiceFiscale: string,
-): Promise<JWTPayload> {
+/** Checks the bearer token of a request that concerns the family with this tax code. */
+export async function checkSessionToken(settings: AuthSettings, req: FastifyRequest, codiceFiscale: string) {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
   if (!match) throw new HttpError(401, 'Token di sessione mancante');
   let payload: JWTPayload;
@@ -78,7 +74,6 @@ export async function checkSessionToken(
   if (revokedAt !== undefined && (payload.iat === undefined || payload.iat <= revokedAt)) {
     throw new HttpError(401, 'Token di sessione revocato');
   }
-  return payload;
 }
 
 // The admin command's tokens are signed with a key of their own, made from the same secret: a family

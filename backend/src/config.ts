@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import type { RateLimits } from './rate-limits.ts';
 
 export const BACKEND_DIR = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const REPO_ROOT = path.resolve(BACKEND_DIR, '..');
@@ -16,17 +15,12 @@ export const DEFAULTS = {
   serviceUser: 'nidoralocaluserx',
   servicePassword: 'local_dev_pass_xy',
   appVersion: '1',
-  // Per client address and minute: a family's app is refused only once its session has ended, and signs
-  // in a few times a day. The browser journeys, all from one address, set their own (playwright.config.ts).
-  rateLimits: { windowMs: 60_000, refused: 30, gateway: 30, demo: 600 },
 };
 
 export const DEMO = {
   codiceFiscale: 'DMOTST80A01H501U',
   username: 'demouser',
   password: 'demopass',
-  /** Claim `scope` of the demo access's token, which ships in every build of the app. */
-  scope: 'demo',
 };
 
 export interface Settings {
@@ -43,27 +37,6 @@ export interface Settings {
   publicOrigin: string;
   /** Origins besides the phone shells' whose pages may call the API. */
   corsOrigins: string[];
-  rateLimits: RateLimits;
-}
-
-const RATE_VARIABLES = {
-  windowMs: 'NIDORA_RATE_WINDOW',
-  refused: 'NIDORA_RATE_REFUSED',
-  gateway: 'NIDORA_RATE_GATEWAY',
-  demo: 'NIDORA_RATE_DEMO',
-} as const;
-
-function rateLimitsFromEnv(env: NodeJS.ProcessEnv): RateLimits {
-  const limits = { ...DEFAULTS.rateLimits };
-  for (const [k, name] of Object.entries(RATE_VARIABLES) as [keyof RateLimits, string][]) {
-    const text = env[name]?.trim();
-    if (!text) continue;
-    // A typo must not turn a limit off: only a whole number above zero is taken.
-    if (!/^[1-9][0-9]*$/.test(text)) throw new Error(`${name} must be a whole number above 0, not "${text}".`);
-    // The window is set in seconds.
-    limits[k] = k === 'windowMs' ? Number(text) * 1000 : Number(text);
-  }
-  return limits;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -84,7 +57,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
-    rateLimits: rateLimitsFromEnv(env),
   };
 }
 

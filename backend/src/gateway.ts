@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { signSessionToken } from './auth.ts';
 import { CARD_STATES, isCardState } from './card-states.ts';
-import { tooManyMessage, type Limit } from './rate-limits.ts';
 import { invalidMessage, text } from './schemas.ts';
+import type { Limiters } from './rate-limits.ts';
 import type { Store } from './store.ts';
 
 const PROVIDERS = { spid: 'SPID', cie: 'CIE' } as const;
@@ -80,7 +80,7 @@ const accessSchema = {
   body: { type: 'object', required: ['cf', 'idp'], properties: { cf: text, idp: provider } },
 } as const;
 
-export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: string, signIns: Limit) {
+export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: string, limits: Limiters) {
   // Pages answer a refused request with a page of their own, not with the API's JSON.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const message = invalidMessage(err, req);
@@ -147,9 +147,9 @@ export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: str
     '/accesso',
     { schema: accessSchema, config: { invalid: { body: 'Identità di prova sconosciuta.' } } },
     async (req, reply) => {
-      // Every sign-in issues a token: each one counts, whoever it names.
-      const wait = await signIns.take(req);
-      if (wait !== undefined) return errorPage(reply.header('Retry-After', String(wait)), tooManyMessage(wait), 429);
+      if (!(await limits.takeGatewayToken(req, reply))) {
+        return errorPage(reply, 'Troppi accessi da questo indirizzo: riprova tra qualche minuto.', 429);
+      }
       const { cf, idp } = req.body;
       const family = store.family(cf);
       if (!family) return errorPage(reply, 'Identità di prova sconosciuta.');

@@ -2,53 +2,71 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyRateLimit from '@fastify/rate-limit';
 import { HttpError } from './auth.ts';
 
-/** How many of each kind of request one client address may make per window. */
+/** Requests counted per client address within each window; see backend/README.md. */
 export interface RateLimits {
-  /** Length of the window, in milliseconds; it starts at an address's first counted request. */
-  windowMs: number;
-  /** Family requests refused for their service credentials or token. */
-  refused: number;
-  /** Sign-ins at the local gateway (each one issues a token). */
-  gateway: number;
-  /** Requests made with the demo access's token. */
-  demo: number;
+  /** Wrong service credentials; once reached, every credentialed request of the address is refused. */
+  failedCredentials: { max: number; windowMs: number };
+  /** Tokens the local gateway issues. */
+  gatewayTokens: { max: number; windowMs: number };
+  /** Requests on the demo identity, whose token ships in every copy of the app. */
+  demoRequests: { max: number; windowMs: number };
 }
 
-export interface Limit {
-  /** Counts the request; answers the seconds to wait when its address is over the limit. */
-  take(req: FastifyRequest): Promise<number | undefined>;
-  /** Gives back what `take` counted, for a request that turned out not to count. */
-  giveBack(req: FastifyRequest): Promise<void>;
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  failedCredentials: { max: 20, windowMs: 10 * 60_000 },
+  gatewayTokens: { max: 60, windowMs: 60_000 },
+  demoRequests: { max: 600, windowMs: 60_000 },
+};
+
+interface Verdict {
+  isExceeded?: boolean;
+  ttlInSeconds?: number;
+}
+type Limiter = (req: FastifyRequest, options?: { increment?: boolean }) => Promise<Verdict>;
+
+export interface Limiters {
+  /** Refuses with 429 while the address is over the limit of wrong credentials. */
+  refuseIfLockedOut(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  countFailedCredentials(req: FastifyRequest): Promise<void>;
+  countDemoRequest(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  /** False, with the wait set on the reply, when the address may take no more gateway tokens now. */
+  takeGatewayToken(req: FastifyRequest, reply: FastifyReply): Promise<boolean>;
 }
 
-export type Limits = Record<Exclude<keyof RateLimits, 'windowMs'>, Limit>;
+function refuse(reply: FastifyReply, verdict: Verdict): never {
+  reply.header('Retry-After', String(verdict.ttlInSeconds ?? 60));
+  throw new HttpError(429, 'Troppe richieste: riprova più tardi');
+}
 
-/**
- * One counter per kind, each keyed by the client's address (an IPv6 address by its /64). The server
- * trusts no forwarding header, so behind a proxy every client shares the proxy's count.
- */
-export async function registerRateLimits(app: FastifyInstance, limits: RateLimits): Promise<Limits> {
+/** One in-memory counter per limit and address; a server of several instances needs a shared store. */
+export async function registerRateLimits(app: FastifyInstance, limits: RateLimits): Promise<Limiters> {
   await app.register(fastifyRateLimit, { global: false });
-  const limit = (max: number): Limit => {
-    const check = app.createRateLimit({ max, timeWindow: limits.windowMs });
-    return {
-      async take(req) {
-        const state = await check(req);
-        return !state.isAllowed && state.isExceeded ? Math.max(1, state.ttlInSeconds) : undefined;
-      },
-      async giveBack(req) {
-        await check(req, { refund: true });
-      },
-    };
+  const limiter = (name: string, limit: { max: number; windowMs: number }): Limiter =>
+    app.createRateLimit({
+      max: limit.max,
+      timeWindow: limit.windowMs,
+      keyGenerator: (req: FastifyRequest) => `${name}:${req.ip}`,
+    }) as Limiter;
+  const credentials = limiter('credentials', limits.failedCredentials);
+  const demo = limiter('demo', limits.demoRequests);
+  const gateway = limiter('gateway', limits.gatewayTokens);
+  return {
+    async refuseIfLockedOut(req, reply) {
+      const verdict = await credentials(req, { increment: false });
+      if (verdict.isExceeded) refuse(reply, verdict);
+    },
+    async countFailedCredentials(req) {
+      await credentials(req);
+    },
+    async countDemoRequest(req, reply) {
+      const verdict = await demo(req);
+      if (verdict.isExceeded) refuse(reply, verdict);
+    },
+    async takeGatewayToken(req, reply) {
+      const verdict = await gateway(req);
+      if (!verdict.isExceeded) return true;
+      reply.header('Retry-After', String(verdict.ttlInSeconds ?? 60));
+      return false;
+    },
   };
-  return { refused: limit(limits.refused), gateway: limit(limits.gateway), demo: limit(limits.demo) };
-}
-
-export const tooManyMessage = (seconds: number) =>
-  `Troppe richieste da questo indirizzo: riprova tra ${seconds} secondi.`;
-
-/** The API's 429: the JSON error of every refusal, and when to come back. */
-export function tooManyRequests(reply: FastifyReply, seconds: number): HttpError {
-  reply.header('Retry-After', String(seconds));
-  return new HttpError(429, tooManyMessage(seconds));
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, checkServiceCredentials, checkSessionToken, type AuthSettings } from './auth.ts';
 import { cardImages } from './card-images.ts';
 import { DEMO } from './config.ts';
-import { tooManyRequests, type Limits } from './rate-limits.ts';
+import type { Limiters } from './rate-limits.ts';
 import { cfParams, credentials } from './schemas.ts';
 import { MESSAGE_OPERATIONS, type MessageOperation, type MessageRow, type Store } from './store.ts';
 
@@ -49,7 +49,7 @@ function groupByCategory(rows: MessageRow[]) {
   return groups;
 }
 
-export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSettings, limits: Limits) {
+export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSettings, limits: Limiters) {
   // What a family reads is never kept by a cache on the way, refusals included.
   app.addHook('onRequest', async (_req, reply: FastifyReply) => {
     reply.header('Cache-Control', 'no-store');
@@ -57,22 +57,23 @@ export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSetting
 
   // Runs before the schemas, so a request without the right credentials and token learns nothing about
   // its other input: service credentials (query of a read, body of an operation), then a session token
-  // of the family the path names. Each check first holds a place among the address's refusals and
-  // gives it back once passed: past the limit nothing is checked, so a right guess looks like a wrong one.
+  // of the family the path names.
+  // An address that sent too many wrong credentials is refused whatever it sends, until its window
+  // passes: otherwise the right password would still be told apart from the wrong ones.
   const authorize = async (req: FastifyRequest, reply: FastifyReply) => {
-    const wait = await limits.refused.take(req);
-    if (wait !== undefined) throw tooManyRequests(reply, wait);
     const source = req.method === 'GET' ? req.query : req.body;
     // A body that is no JSON object holds no credentials; the route's schema refuses it with 400.
-    if (!isRecord(source)) return limits.refused.giveBack(req);
-    checkServiceCredentials(auth, source['user'], source['password']);
-    const claims = await checkSessionToken(auth, req, (req.params as { cf: string }).cf);
-    await limits.refused.giveBack(req);
-    // The demo token is in every copy of the app: anyone may use it, so its use is counted.
-    if (claims['scope'] === DEMO.scope) {
-      const demoWait = await limits.demo.take(req);
-      if (demoWait !== undefined) throw tooManyRequests(reply, demoWait);
+    if (!isRecord(source)) return;
+    await limits.refuseIfLockedOut(req, reply);
+    try {
+      checkServiceCredentials(auth, source['user'], source['password']);
+    } catch (error) {
+      await limits.countFailedCredentials(req);
+      throw error;
     }
+    const cf = (req.params as { cf: string }).cf;
+    if (cf === DEMO.codiceFiscale) await limits.countDemoRequest(req, reply);
+    await checkSessionToken(auth, req, cf);
   };
 
   const read = { preValidation: authorize, schema: readSchema };

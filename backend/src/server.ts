@@ -8,12 +8,12 @@ import { BACKEND_DIR, DEFAULTS } from './config.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './auth.ts';
 import { adminRoutes } from './routes-admin.ts';
-import { registerRateLimits, type RateLimits } from './rate-limits.ts';
 import { invalidMessage } from './schemas.ts';
 import { Store } from './store.ts';
 import { publicRoutes } from './routes-public.ts';
 import { userRoutes } from './routes-user.ts';
 import { gatewayRoutes } from './gateway.ts';
+import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rate-limits.ts';
 
 export interface ServerOptions {
   dbFile?: string;
@@ -38,8 +38,8 @@ export interface ServerOptions {
    * build served elsewhere, say.
    */
   corsOrigins?: string[];
-  /** Limits per client address; each one not given keeps its default. */
-  rateLimits?: Partial<RateLimits>;
+  /** Limits per client address; the defaults of backend/README.md when not given. */
+  rateLimits?: RateLimits;
 }
 
 /** Where the app's page lives inside the Android and the iOS shell: every API call comes from there. */
@@ -155,8 +155,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     xXssProtection: false,
   });
 
-  const limits = await registerRateLimits(app, { ...DEFAULTS.rateLimits, ...opts.rateLimits });
-
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(body as string))),
@@ -179,6 +177,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(status).send({ error: status === 500 ? 'Errore interno del server' : err.message });
   });
 
+  const limits = await registerRateLimits(app, opts.rateLimits ?? DEFAULT_RATE_LIMITS);
   await app.register(
     async (api) => {
       await api.register(fastifyCors, corsOptions(opts.corsOrigins ?? []));
@@ -201,7 +200,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
     { prefix: '/api' },
   );
-  await app.register(async (gw) => gatewayRoutes(gw, store, auth.jwtSecret, limits.gateway), { prefix: '/gateway' });
+  await app.register(async (gw) => gatewayRoutes(gw, store, auth.jwtSecret, limits), { prefix: '/gateway' });
   await app.register(async (admin) => adminRoutes(admin, store, auth.jwtSecret), { prefix: '/admin' });
 
   const staticDir = opts.staticDir;

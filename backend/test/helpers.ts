@@ -29,9 +29,12 @@ function freePort(): Promise<number> {
   });
 }
 
-// Tests of refusals make far more of them from one address than a family would; the limits themselves
-// are tested with limits of their own.
-const UNLIMITED = { refused: 1e9, gateway: 1e9, demo: 1e9 };
+/** Limits no test of another matter reaches: those tests send many wrong credentials from one address. */
+const NO_LIMITS_REACHED = {
+  failedCredentials: { max: 1e6, windowMs: 60_000 },
+  gatewayTokens: { max: 1e6, windowMs: 60_000 },
+  demoRequests: { max: 1e6, windowMs: 60_000 },
+};
 
 export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
   const port = await freePort();
@@ -40,8 +43,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
     dbFile: ':memory:',
     jwtSecret: SECRET,
     publicOrigin: base,
+    rateLimits: NO_LIMITS_REACHED,
     ...opts,
-    rateLimits: { ...UNLIMITED, ...opts.rateLimits },
   });
   await app.listen({ port, host: '127.0.0.1' });
   const token = (cf: string) => signSessionToken(SECRET, cf);

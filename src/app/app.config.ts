@@ -14,6 +14,7 @@ import { IdlePreloading } from './_root/idle-preloading';
 import { nextTask } from './_root/next-task';
 import { PlatformProviders } from './core/platform/platform-providers';
 import { sessionRefusalInterceptor } from './core/session/session-refusal-interceptor';
+import { staleSessionInterceptor } from './core/session/stale-session-interceptor';
 import { startScreenFocus } from './core/services/screen-focus-service';
 import { routes } from './feature/app.routes';
 
@@ -28,7 +29,11 @@ export function appConfig(platform: PlatformProviders): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withDisabledInitialNavigation(), withPreloading(IdlePreloading)),
       ...provideFirstNavigation(),
-      provideHttpClient(withFetch(), withNoXsrfProtection(), withInterceptors([sessionRefusalInterceptor])),
+      provideHttpClient(
+        withFetch(),
+        withNoXsrfProtection(),
+        withInterceptors([staleSessionInterceptor, sessionRefusalInterceptor]),
+      ),
       ...platform,
       provideAppInitializer(useDeviceLanguage),
       provideAppInitializer(startScreenFocus),

@@ -69,8 +69,10 @@ describe('JWTService', () => {
 
   it('stores the compact record in field order, missing values as null, and leaves memory alone', async () => {
     await expect(jwt.setStoredToken('t', 't', undefined)).resolves.toBe(true);
+    const sid = jwt.sessionId();
+    expect(sid).toMatch(/^[0-9a-f]{32}$/);
     expect(platform.store.data.get(StorageKeys.TOKEN_RECORD)).toBe(
-      seal('{"token":"t","refreshToken":"t","codiceFiscale":null,"slot":"file_jwt","n":1}'),
+      seal(`{"token":"t","refreshToken":"t","codiceFiscale":null,"sid":"${sid}","slot":"file_jwt","n":1}`),
     );
     expect(memory()).toEqual([null, null, null]);
     expect(auth.isLogged()).toBe(true);
@@ -82,6 +84,7 @@ describe('JWTService', () => {
     ['the cipher fails', (p: PlatformFakes) => (p.cipher.failing = true)],
     ['the cipher gives an empty text', (p: PlatformFakes) => (p.cipher.encrypt = async () => '')],
     ['the store fails', (p: PlatformFakes) => p.store.failingOps.add('set')],
+    ['the store fails to read', (p: PlatformFakes) => p.store.failingOps.add('get')],
   ])('setStoredToken answers false when %s, and the record before stays as it was', async (_, breakIt) => {
     await jwt.setStoredToken('before', 'before', CF);
     const before = platform.store.data.get(StorageKeys.TOKEN_RECORD);

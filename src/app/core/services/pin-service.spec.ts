@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../session/auth-service';
 import { CryptoService } from '../session/crypto-service';
+import { LogoutService } from '../session/logout-service';
+import { SealedRecords } from '../session/sealed-records';
 import { StorageKeys } from '../session/storage-keys';
 import { Logger } from '../platform/logger';
 import { PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
+import { JWTService } from './jwt-service';
 import { PinService } from './pin-service';
 import { spyOnConsole } from './testing/console-spy';
-import { TEST_PIN_COST } from './testing/pin-testing';
+import { TEST_PIN_COST, storeSession } from './testing/pin-testing';
 
 describe('PinService', () => {
   let platform: PlatformFakes;
@@ -24,11 +27,12 @@ describe('PinService', () => {
     return stored ? crypto.decrypt(stored) : null;
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     platform = providePlatformFakes();
     TestBed.configureTestingModule({
       providers: [...platform.providers, { provide: Logger, useClass: Logger }, TEST_PIN_COST],
     });
+    await storeSession();
     pins = TestBed.inject(PinService);
     auth = TestBed.inject(AuthService);
     crypto = TestBed.inject(CryptoService);
@@ -123,14 +127,14 @@ describe('PinService', () => {
 
   it('keeps the wrong-entry count sealed with the PIN, across a start, and none without a PIN', async () => {
     await pins.storeWrongEntries({ count: 3, until: 0 });
-    expect(platform.store.data.size).toBe(0);
+    expect(platform.store.data.has(StorageKeys.PIN)).toBe(false);
     await pins.createPin('246810');
     await pins.storeWrongEntries({ count: 7, until: 12345 });
     const later = restart();
     await later.readPin();
     expect(later.wrongEntries()).toEqual({ count: 7, until: 12345 });
     await expect(later.isPinValid('246810')).resolves.toBe(true);
-    expect([...platform.store.data.keys()]).toEqual([StorageKeys.PIN]);
+    expect([...platform.store.data.keys()].sort()).toEqual([StorageKeys.TOKEN_RECORD, StorageKeys.PIN]);
   });
 
   it('a failing store reads as no PIN', async () => {
@@ -173,21 +177,24 @@ describe('PinService', () => {
     ['lost', (copy: string) => void copy],
     ['older', (copy: string) => platform.store.data.set(StorageKeys.PIN, copy)],
     ['damaged', () => platform.store.data.set(StorageKeys.PIN, 'cut sho')],
-  ])('the store holds a %s record (a crash before it reached the disk): the kept copy stands in, count and all', async (_, storeAfterCrash) => {
-    await pins.createPin('123456');
-    const copy = platform.store.data.get(StorageKeys.PIN)!;
-    await pins.storeWrongEntries({ count: 3, until: 0 });
-    expect([JSON.parse((await storedClear())!).n, platform.deviceKey.kept.get(StorageKeys.PIN)!.n]).toEqual([2, 2]);
-    platform.store.data.delete(StorageKeys.PIN);
-    storeAfterCrash(copy);
+  ])(
+    'the store holds a %s record (a crash before it reached the disk): the kept copy stands in, count and all',
+    async (_, storeAfterCrash) => {
+      await pins.createPin('123456');
+      const copy = platform.store.data.get(StorageKeys.PIN)!;
+      await pins.storeWrongEntries({ count: 3, until: 0 });
+      expect([JSON.parse((await storedClear())!).n, platform.deviceKey.kept.get(StorageKeys.PIN)!.n]).toEqual([2, 2]);
+      platform.store.data.delete(StorageKeys.PIN);
+      storeAfterCrash(copy);
 
-    const later = restart();
-    await expect(later.reread()).resolves.toBe('current');
-    expect(later.wrongEntries()).toEqual({ count: 3, until: 0 });
-    await expect(later.isPinValid('123456')).resolves.toBe(true);
-    await later.storeWrongEntries({ count: 4, until: 0 });
-    expect(JSON.parse((await storedClear())!)).toMatchObject({ wrong: 4, n: 3 });
-  });
+      const later = restart();
+      await expect(later.reread()).resolves.toBe('current');
+      expect(later.wrongEntries()).toEqual({ count: 3, until: 0 });
+      await expect(later.isPinValid('123456')).resolves.toBe(true);
+      await later.storeWrongEntries({ count: 4, until: 0 });
+      expect(JSON.parse((await storedClear())!)).toMatchObject({ wrong: 4, n: 3 });
+    },
+  );
 
   it('an older record where only its version is kept (as earlier releases kept it) is a copy put back: it opens nothing and is never written again', async () => {
     await pins.createPin('123456');
@@ -221,5 +228,47 @@ describe('PinService', () => {
     platform.deviceKey.kept.clear();
     await expect(pins.reread()).resolves.toBe('none');
     await expect(pins.isPinValid('123456')).resolves.toBe(false);
+  });
+});
+
+describe('PinService and the session it belongs to', () => {
+  let platform: PlatformFakes;
+
+  beforeEach(async () => {
+    platform = providePlatformFakes();
+    TestBed.configureTestingModule({ providers: [...platform.providers, TEST_PIN_COST] });
+    await storeSession('token-x', 'XXXXXX80A01H501U');
+  });
+
+  it.each([
+    ['the session was ended in another tab', () => TestBed.inject(LogoutService).endSession()],
+    [
+      'another family signed in meanwhile',
+      async () => {
+        const other = TestBed.runInInjectionContext(() => new JWTService());
+        await TestBed.inject(SealedRecords).remove(StorageKeys.TOKEN_RECORD);
+        await other.startSession('token-y', 'YYYYYY80A01H501U');
+      },
+    ],
+  ])('a PIN made after %s writes nothing and says so', async (_, meanwhile) => {
+    await meanwhile();
+    await expect(TestBed.inject(PinService).create('123456')).resolves.toBe('ended');
+    expect(platform.store.data.has(StorageKeys.PIN)).toBe(false);
+    expect(platform.deviceKey.kept.get(StorageKeys.PIN)?.sealed ?? null).toBeNull();
+  });
+
+  it('a PIN record of another session opens nothing in this one, and the check of an entry finds the session gone', async () => {
+    const pins = TestBed.inject(PinService);
+    await pins.createPin('111111');
+    const jwt = TestBed.inject(JWTService);
+    // The same stored PIN read for a session with another id, as after a sign-in that left it behind.
+    const x = jwt.sessionId();
+    jwt.setToken('token-x', 'token-x', 'XXXXXX80A01H501U', 'another-session');
+    await expect(pins.readPin()).resolves.toBe(false);
+    expect(pins.ofAnotherSession()).toBe(true);
+    await expect(pins.isPinValid('111111')).resolves.toBe(false);
+    await expect(pins.reread()).resolves.toBe('none');
+    jwt.setToken('token-x', 'token-x', 'XXXXXX80A01H501U', x);
+    await expect(pins.reread()).resolves.toBe('current');
   });
 });

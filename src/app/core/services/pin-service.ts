@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AuthService } from '../session/auth-service';
+import { RecordsLock } from '../session/records-lock';
 import { PIN_HASH_ITERATIONS, PinHash, PinHashing, WEB_CRYPTO_PIN_HASHING } from '../session/pin-hash';
 import { RecordFields, SealedRecords } from '../session/sealed-records';
 import { StorageKeys } from '../session/storage-keys';
@@ -21,6 +22,9 @@ export interface WrongEntries {
   until: number;
 }
 
+/** What a PIN creation came to: `ended` when the session it was for is no longer the stored one. */
+export type PinCreation = 'created' | 'failed' | 'ended';
+
 /** What a fresh read of the stored record found. */
 export type StoredPin = 'current' | 'none' | 'copy';
 
@@ -32,6 +36,8 @@ interface PinRecord extends PinHash {
   v: typeof RECORD_VERSION;
   wrong: number;
   until: number;
+  /** The session it was made in; none in records of earlier releases, made for sessions without one. */
+  sid?: string;
 }
 
 /**
@@ -48,7 +54,8 @@ function readRecord(r: RecordFields, cost: number): PinRecord | null {
     r['iterations'] !== cost ||
     !Number.isInteger(wrong) ||
     (wrong as number) < 0 ||
-    !Number.isFinite(until)
+    !Number.isFinite(until) ||
+    (r['sid'] !== undefined && typeof r['sid'] !== 'string')
   ) {
     return null;
   }
@@ -59,6 +66,7 @@ function readRecord(r: RecordFields, cost: number): PinRecord | null {
     iterations: cost,
     wrong: wrong as number,
     until: until as number,
+    ...(typeof r['sid'] === 'string' ? { sid: r['sid'] } : {}),
   };
 }
 
@@ -71,12 +79,14 @@ export class PinService {
   private readonly auth = inject(AuthService);
   private readonly jwt = inject(JWTService);
   private readonly records = inject(SealedRecords);
+  private readonly lock = inject(RecordsLock);
   private readonly logger = inject(Logger);
   private readonly iterations = inject(PIN_HASH_COST);
   private readonly hashing = inject(PIN_HASHING);
 
   private record: PinRecord | null = null;
   private copy = false;
+  private foreign = false;
 
   /** Takes up the stored record; false when there is none that can be used, so a PIN must be made. */
   async readPin(): Promise<boolean> {
@@ -86,8 +96,14 @@ export class PinService {
       this.logger.error('reading the PIN failed', error);
       this.record = null;
       this.copy = false;
+      this.foreign = false;
     }
     return this.record !== null;
+  }
+
+  /** The last read found a PIN record made in another session than the one in memory; it opens nothing. */
+  ofAnotherSession(): boolean {
+    return this.foreign;
   }
 
   /**
@@ -97,6 +113,10 @@ export class PinService {
    */
   async reread(): Promise<StoredPin> {
     try {
+      if ((await this.jwt.storedSession()) !== 'ours') {
+        this.forget();
+        return 'none';
+      }
       await this.takeUp();
     } catch (error) {
       this.logger.error('reading the PIN again failed', error);
@@ -113,13 +133,15 @@ export class PinService {
   forget(): void {
     this.record = null;
     this.copy = false;
+    this.foreign = false;
   }
 
   private async takeUp(): Promise<void> {
     const opened = await this.records.read(StorageKeys.PIN);
     const record = opened ? readRecord(opened.fields, this.iterations) : null;
-    this.record = record;
-    this.copy = record !== null && opened!.copy;
+    this.foreign = record !== null && (record.sid ?? null) !== this.jwt.sessionId();
+    this.record = this.foreign ? null : record;
+    this.copy = this.record !== null && opened!.copy;
   }
 
   /** A PIN is known in this run (read from the device or created). */
@@ -129,26 +151,43 @@ export class PinService {
 
   /** Answers false when nothing usable reached the device, so the user can choose again. */
   async createPin(pin: string): Promise<boolean> {
+    return (await this.create(pin)) === 'created';
+  }
+
+  /**
+   * Under the records lock, and only while the session in memory is the stored one: a PIN made for a
+   * session that ended meanwhile (a logout in another tab) would outlive it.
+   */
+  async create(pin: string): Promise<PinCreation> {
     if (typeof pin !== 'string' || !PIN_FORM.test(pin)) {
-      return false;
+      return 'failed';
     }
     try {
+      const hashed = await this.hashing.hash(pin, this.iterations);
+      const session = this.jwt.sessionId();
       const record: PinRecord = {
         v: RECORD_VERSION,
-        ...(await this.hashing.hash(pin, this.iterations)),
+        ...hashed,
         wrong: 0,
         until: 0,
+        ...(session ? { sid: session } : {}),
       };
-      if (!(await this.write(record))) {
-        return false;
-      }
-      this.record = record;
-      this.copy = false;
-      await this.jwt.markPinCreated();
-      return true;
+      return await this.lock.run(async () => {
+        if ((await this.jwt.storedSession()) !== 'ours' || this.jwt.sessionId() !== session) {
+          return 'ended';
+        }
+        if (!(await this.write(record))) {
+          return 'failed';
+        }
+        this.record = record;
+        this.copy = false;
+        this.foreign = false;
+        await this.jwt.markPinCreated();
+        return 'created';
+      });
     } catch (error) {
       this.logger.error('storing the PIN failed', error);
-      return false;
+      return 'failed';
     }
   }
 

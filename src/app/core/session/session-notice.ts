@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 
-/** Why a session ended, when the landing has something to say about it. */
-export type SessionEnd = 'expired' | 'wrong-pin-limit';
+/** Why a session ended (or never began: `not-stored`), when the landing has something to say about it. */
+export type SessionEnd = 'expired' | 'wrong-pin-limit' | 'not-stored';
 
 /** Why the last session ended, for the landing to say once. */
 @Injectable({ providedIn: 'root' })

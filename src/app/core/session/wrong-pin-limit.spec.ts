@@ -4,7 +4,8 @@ import { FakeDeviceKeyStore, FakeKeyValueStore, providePlatformFakes } from '../
 import { DeviceKeyStore } from '../platform/device-key-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PinService } from '../services/pin-service';
-import { QUICK_PIN_HASHING } from '../services/testing/pin-testing';
+import { QUICK_PIN_HASHING, storeSession } from '../services/testing/pin-testing';
+import { JWTService } from '../services/jwt-service';
 import { CryptoService } from './crypto-service';
 import { SealedRecords } from './sealed-records';
 import { StorageKeys } from './storage-keys';
@@ -33,6 +34,7 @@ describe('WrongPinLimit', () => {
   async function restart(): Promise<WrongPinLimit> {
     TestBed.resetTestingModule();
     configure();
+    await TestBed.inject(JWTService).getStoredToken();
     await TestBed.inject(PinService).readPin();
     return freshLimit();
   }
@@ -51,6 +53,7 @@ describe('WrongPinLimit', () => {
     store = new FakeKeyValueStore();
     keys = new FakeDeviceKeyStore();
     configure();
+    await storeSession();
     await TestBed.inject(PinService).createPin('135790');
   });
 
@@ -119,6 +122,24 @@ describe('WrongPinLimit', () => {
     await vi.advanceTimersByTimeAsync(90_000);
     expect(await second.recordWrong()).toBe('wait');
     expect(second.lastChance()).toBe(true);
+  });
+
+  it.each([
+    ['not moved', 0],
+    ['moved a minute forward', 60_000],
+    ['moved a day forward', 86_400_000],
+  ])('a wait with the clock %s while the app runs still lasts its 30 s', async (_, jump) => {
+    const limit = freshLimit();
+    await limit.load();
+    for (let i = 0; i < 6; i++) await limit.recordWrong();
+    expect(limit.secondsLeft()).toBe(30);
+    vi.setSystemTime(Date.now() + jump);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(limit.secondsLeft()).toBe(1);
+    expect(await limit.check('135790')).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(limit.secondsLeft()).toBe(0);
+    expect(await limit.check('135790')).toBe('right');
   });
 
   it('never lets a stored end of wait outlast what the count allows', async () => {

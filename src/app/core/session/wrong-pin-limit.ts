@@ -37,7 +37,10 @@ export class WrongPinLimit implements OnDestroy {
 
   private readonly count = signal(0);
   private readonly secondsLeftNow = signal(0);
+  /** The end of the wait by the wall clock: what is stored, and all a restart has to go by. */
   private until = 0;
+  /** The end of the wait this run started, by the monotonic clock, which moving the clock does not skip. */
+  private steadyUntil = 0;
   private ticker?: ReturnType<typeof setInterval>;
   private loading: Promise<void> = Promise.resolve();
 
@@ -121,7 +124,7 @@ export class WrongPinLimit implements OnDestroy {
     const count = this.count() + 1;
     const wait = waitAfter(count);
     this.count.set(count);
-    this.startWait(wait ? Date.now() + wait : 0);
+    this.startWait(wait ? Date.now() + wait : 0, wait ? performance.now() + wait : 0);
     await this.save();
     if (count >= WRONG_ENTRIES_TO_LOGOUT) {
       return 'logout';
@@ -131,7 +134,7 @@ export class WrongPinLimit implements OnDestroy {
 
   private async clear(): Promise<void> {
     this.count.set(0);
-    this.startWait(0);
+    this.startWait(0, 0);
     await this.pins.storeWrongEntries({ count: 0, until: 0 });
   }
 
@@ -139,27 +142,35 @@ export class WrongPinLimit implements OnDestroy {
     const stored = this.pins.wrongEntries();
     // A clock set back must not stretch the wait beyond what the count allows.
     const latest = Date.now() + waitAfter(stored.count);
+    // The wait this run started keeps its monotonic end; one read from elsewhere has only the wall clock.
+    const sameWait = stored.until !== 0 && stored.until === this.until;
     this.count.set(stored.count);
-    this.startWait(Math.min(stored.until, latest));
+    this.startWait(Math.min(stored.until, latest), sameWait ? this.steadyUntil : 0);
   }
 
   private async save(): Promise<void> {
     await this.pins.storeWrongEntries({ count: this.count(), until: this.until });
   }
 
-  private startWait(until: number): void {
+  /** The wait lasts until both clocks say it is over: the longer of the two holds. */
+  private startWait(until: number, steadyUntil: number): void {
     this.stopTicker();
-    this.until = until > Date.now() ? until : 0;
+    const running = until > Date.now() || steadyUntil > performance.now();
+    this.until = running ? until : 0;
+    this.steadyUntil = running ? steadyUntil : 0;
     this.tick();
-    if (this.until) {
+    if (this.until || this.steadyUntil) {
       this.ticker = setInterval(() => this.tick(), 1000);
     }
   }
 
   private tick(): void {
-    const left = this.until ? Math.ceil((this.until - Date.now()) / 1000) : 0;
+    const byWall = this.until ? this.until - Date.now() : 0;
+    const bySteady = this.steadyUntil ? this.steadyUntil - performance.now() : 0;
+    const left = Math.ceil(Math.max(byWall, bySteady) / 1000);
     if (left <= 0) {
       this.until = 0;
+      this.steadyUntil = 0;
       this.secondsLeftNow.set(0);
       this.stopTicker();
       return;

@@ -88,7 +88,9 @@ export class WebDeviceKeyStore extends DeviceKeyStore {
   }
 
   async keepRecord(slot: string, kept: KeptRecord): Promise<void> {
-    await this.run('readwrite', (keys) => requested(keys.put({ n: kept.n, sealed: kept.sealed }, RECORD_PREFIX + slot)));
+    await this.run('readwrite', (keys) =>
+      requested(keys.put({ n: kept.n, sealed: kept.sealed }, RECORD_PREFIX + slot)),
+    );
   }
 
   /** The connection stays open between uses; a failed or closed one is opened again at the next. */

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { JWTService } from '../jwt-service';
 import { PinHash, PinHashing } from '../../session/pin-hash';
 import { PIN_HASHING, PIN_HASH_COST } from '../pin-service';
 
@@ -29,3 +31,11 @@ const QUICK: PinHashing = {
 };
 
 export const QUICK_PIN_HASHING = [TEST_PIN_COST, { provide: PIN_HASHING, useValue: QUICK }];
+
+/** A session signed in and stored, as the gateway leaves it: a PIN can be made only for a stored session. */
+export async function storeSession(token = 'session-token', codiceFiscale = 'RSSMRA80A01H501U'): Promise<void> {
+  const jwt = TestBed.inject(JWTService);
+  if ((await jwt.startSession(token, codiceFiscale)) !== 'stored') {
+    throw new Error('the test session could not be stored');
+  }
+}

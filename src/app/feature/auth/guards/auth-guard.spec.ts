@@ -10,6 +10,7 @@ import { PinService } from '../../../core/services/pin-service';
 import { AuthService } from '../../../core/session/auth-service';
 import { PinChange } from '../../../core/session/pin-change';
 import { SessionNotice } from '../../../core/session/session-notice';
+import { SealedRecords } from '../../../core/session/sealed-records';
 import { StorageKeys } from '../../../core/session/storage-keys';
 import { TEST_PIN_COST } from '../../../core/services/testing/pin-testing';
 import { AuthGuard, authGuard } from './auth-guard';
@@ -64,11 +65,20 @@ describe('AuthGuard', () => {
     return result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : result;
   };
   const stored = async (record?: string, pin?: string) => {
-    if (record !== undefined) platform.store.data.set(StorageKeys.TOKEN_RECORD, record);
     if (pin === PIN) {
-      // Made by another instance, so nothing of it is in memory, as after a restart.
+      // Made for the session of RECORD by another instance; then only `record` stays stored and memory
+      // holds what it held before, as after a restart.
+      const jwt = TestBed.inject(JWTService);
+      const memory = [jwt.getToken(), jwt.getRefreshToken(), jwt.getCodiceFiscale()] as const;
+      platform.store.data.set(StorageKeys.TOKEN_RECORD, RECORD);
+      if (!memory[0]) await jwt.getStoredToken();
       await TestBed.runInInjectionContext(() => new PinService()).createPin('012345');
+      jwt.setToken(...memory);
+      TestBed.inject(AuthService).setLogged(false);
+      platform.store.data.delete(StorageKeys.TOKEN_RECORD);
+      platform.deviceKey.kept.delete(StorageKeys.TOKEN_RECORD);
     } else if (pin !== undefined) platform.store.data.set(StorageKeys.PIN, pin);
+    if (record !== undefined) platform.store.data.set(StorageKeys.TOKEN_RECORD, record);
   };
 
   it.each(
@@ -111,10 +121,39 @@ describe('AuthGuard', () => {
     expect(TestBed.inject(AuthService).isLogged()).toBe(false);
   });
 
+  it('a PIN record of another session opens nothing: the session and the PIN end together', async () => {
+    const jwt = TestBed.inject(JWTService);
+    await jwt.startSession('token-x', CF);
+    await TestBed.inject(PinService).createPin('111111');
+    const pinOfX = platform.store.data.get(StorageKeys.PIN)!;
+    const keptOfX = platform.deviceKey.kept.get(StorageKeys.PIN)!;
+    // Y's session written beside X's PIN record, as a sign-in that did not end X's session left it.
+    await TestBed.inject(SealedRecords).remove(StorageKeys.TOKEN_RECORD);
+    await jwt.startSession('token-y', 'YYYYYY80A01H501U');
+    platform.store.data.set(StorageKeys.PIN, pinOfX);
+    platform.deviceKey.kept.set(StorageKeys.PIN, keptOfX);
+    jwt.setToken();
+    TestBed.inject(AuthService).setLogged(false);
+
+    await expect(answer()).resolves.toBe('/auth/home');
+    expect([platform.store.data.has(StorageKeys.TOKEN_RECORD), platform.store.data.has(StorageKeys.PIN)]).toEqual([
+      false,
+      false,
+    ]);
+    expect(platform.deviceKey.replacements).toBe(1);
+  });
+
+  it('a session record that is stored but does not open ends whatever was stored with it', async () => {
+    await stored(RECORD, PIN);
+    platform.store.data.set(StorageKeys.TOKEN_RECORD, 'damaged');
+    await expect(answer()).resolves.toBe('/auth/home');
+    expect(platform.store.data.has(StorageKeys.PIN)).toBe(false);
+    expect(platform.deviceKey.kept.get(StorageKeys.PIN)?.sealed ?? null).toBeNull();
+  });
+
   it('a PIN made for a session is sealed into its record', async () => {
     const jwt = TestBed.inject(JWTService);
-    jwt.setToken('t', 't', CF);
-    await jwt.setStoredToken('t', 't', CF);
+    await jwt.startSession('t', CF);
     await TestBed.inject(PinService).createPin('012345');
     platform.store.data.delete(StorageKeys.PIN);
     platform.deviceKey.kept.delete(StorageKeys.PIN);
@@ -274,6 +313,7 @@ describe('AuthGuard', () => {
 
     it('nothing protected opens before the PIN is entered, whatever navigation comes between', async () => {
       await stored(RECORD, PIN);
+      const decryptsBefore = platform.cipher.decryptCalls;
       await router.navigateByUrl('/service/dashboard');
       await router.navigateByUrl('/service/dashboard');
       expect(router.url).toBe('/auth/login');
@@ -283,7 +323,7 @@ describe('AuthGuard', () => {
       expect(router.url).toBe('/service/dashboard');
       expect(asked).toBe(2);
       // Record and PIN the first time, only the PIN the second: the record was already in memory.
-      expect(platform.cipher.decryptCalls).toBe(3);
+      expect(platform.cipher.decryptCalls - decryptsBefore).toBe(3);
     });
   });
 });

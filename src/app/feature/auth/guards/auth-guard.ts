@@ -31,7 +31,9 @@ export class AuthGuard {
   async canActivate(): Promise<true | UrlTree> {
     if (this.auth.testMode()) {
       const { DEMO_TOKEN, DEMO_CODICE_FISCALE } = environment;
-      this.jwt.setToken(DEMO_TOKEN, DEMO_TOKEN, DEMO_CODICE_FISCALE);
+      if (this.jwt.getToken() !== DEMO_TOKEN || this.jwt.getRefreshToken() !== DEMO_TOKEN) {
+        this.jwt.setToken(DEMO_TOKEN, DEMO_TOKEN, DEMO_CODICE_FISCALE);
+      }
       void this.jwt.setStoredToken(DEMO_TOKEN, DEMO_TOKEN, DEMO_CODICE_FISCALE);
       return true;
     }
@@ -68,6 +70,10 @@ export class AuthGuard {
         (!!this.jwt.getToken() && !!this.jwt.getRefreshToken() && !!this.jwt.getCodiceFiscale()) ||
         (await this.jwt.getStoredToken());
       if (!tokenKnown) {
+        // A session record that does not open takes whatever was stored with it.
+        if (await this.jwt.recordPresent()) {
+          await (await this.logout()).endSession();
+        }
         return '/auth/home';
       }
       if (tokenExpired(this.jwt.getToken() ?? '')) {
@@ -78,8 +84,9 @@ export class AuthGuard {
       if (await this.pins.readPin()) {
         return '/auth/login';
       }
-      if (this.jwt.hasCreatedPin()) {
-        // Its PIN was deleted or damaged: a new one would unlock the session for whoever did that.
+      if (this.jwt.hasCreatedPin() || this.pins.ofAnotherSession()) {
+        // Its PIN was deleted or damaged, or the PIN stored is another session's: a new one would
+        // unlock the session for whoever did that.
         await (await this.logout()).endSession();
         return '/auth/home';
       }

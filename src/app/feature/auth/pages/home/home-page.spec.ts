@@ -116,10 +116,10 @@ describe('HomePage', () => {
       type(1, pass);
     }
     clickText('Accedi');
-    expect(TestBed.inject(AuthService).testMode()).toBe(ok);
-    // The services open once the tap has been painted.
+    // Test mode begins once any stored session has ended; the services open once the tap has been painted.
     await afterNextPaint();
-    expect(nav.navigateRoot).toHaveBeenCalledTimes(ok ? 1 : 0);
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledTimes(ok ? 1 : 0));
+    expect(TestBed.inject(AuthService).testMode()).toBe(ok);
     if (ok) {
       expect(nav.navigateRoot).toHaveBeenCalledWith('/service/dashboard');
     }

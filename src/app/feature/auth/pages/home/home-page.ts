@@ -3,7 +3,7 @@ import { IonButton, IonContent, NavController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
 import { Logger } from '../../../../core/platform/logger';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
-import { AuthService } from '../../../../core/session/auth-service';
+import { SignInService } from '../../../../core/session/sign-in-service';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { SessionEnd, SessionNotice } from '../../../../core/session/session-notice';
 import { FocusOnRenderDirective } from '../../../../shared/uikit/a11y/focus-on-render';
@@ -26,7 +26,7 @@ function inputValue(event: Event): string {
 export class HomePage implements OnInit {
   private readonly header = inject(HeaderDataService);
   private readonly nav = inject(NavController);
-  private readonly auth = inject(AuthService);
+  private readonly signInService = inject(SignInService);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly logger = inject(Logger);
 
@@ -76,9 +76,10 @@ export class HomePage implements OnInit {
       username === environment.DEMO_USERNAME &&
       password === environment.DEMO_PASSWORD
     ) {
-      this.auth.testMode.set(true);
       // The services take a while to build: the tap is answered on screen first.
-      void afterNextPaint().then(() => this.nav.navigateRoot('/service/dashboard'));
+      void Promise.all([this.signInService.enterDemo(), afterNextPaint()]).then(() =>
+        this.nav.navigateRoot('/service/dashboard'),
+      );
       return;
     }
     this.error.set(true);

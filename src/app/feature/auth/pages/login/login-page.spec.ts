@@ -38,12 +38,21 @@ describe('LoginPage', () => {
 
   async function storeSessionAndPin(storedAttempts?: { count: number; until: number }): Promise<void> {
     const jwt = TestBed.inject(JWTService);
-    await jwt.setStoredToken('header.payload.sig', 'header.payload.sig', 'RSSMRA80A01H501U');
+    await jwt.startSession('header.payload.sig', 'RSSMRA80A01H501U');
     const earlier = TestBed.runInInjectionContext(() => new PinService());
     await earlier.createPin(PIN);
     if (storedAttempts) {
       await earlier.storeWrongEntries(storedAttempts);
     }
+    jwt.setToken();
+    TestBed.inject(AuthService).setLogged(false);
+  }
+
+  /** A stored session that never had a PIN, as a restart finds it. */
+  async function storeSessionOnly(): Promise<void> {
+    const jwt = TestBed.inject(JWTService);
+    await jwt.startSession('header.payload.sig', 'RSSMRA80A01H501U');
+    jwt.setToken();
     TestBed.inject(AuthService).setLogged(false);
   }
 
@@ -173,7 +182,7 @@ describe('LoginPage', () => {
       configure();
       await storeSessionAndPin();
       // An earlier screen of this run, for another family.
-      TestBed.inject(JWTService).setToken('header.payload.sig', 'header.payload.sig', 'RSSMRA80A01H501U');
+      await TestBed.inject(JWTService).getStoredToken();
       TestBed.inject(BackendApi).send(RequestId.USERINFO_PIN);
       httpTesting.expectOne(userInfoUrl).flush({ first_name: 'Altra', last_name: 'Famiglia' });
       create();
@@ -248,20 +257,15 @@ describe('LoginPage', () => {
       { name: 'nothing stored', make: async () => undefined, opened: '/auth/home', ready: false },
       {
         name: 'a session and no PIN',
-        make: async () => {
-          await storeSessionAndPin();
-          platform.store.data.delete(StorageKeys.PIN);
-          platform.deviceKey.kept.delete(StorageKeys.PIN);
-        },
+        make: storeSessionOnly,
         opened: '/auth/signin',
         ready: false,
       },
       {
         name: 'a session and an undecipherable PIN',
         make: async () => {
-          await storeSessionAndPin();
+          await storeSessionOnly();
           platform.store.data.set(StorageKeys.PIN, 'damaged');
-          platform.deviceKey.kept.delete(StorageKeys.PIN);
         },
         opened: '/auth/signin',
         ready: false,

@@ -5,9 +5,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
-import { JWTService } from '../../../../core/services/jwt-service';
 import { PinService } from '../../../../core/services/pin-service';
-import { QUICK_PIN_HASHING } from '../../../../core/services/testing/pin-testing';
+import { QUICK_PIN_HASHING, storeSession } from '../../../../core/services/testing/pin-testing';
 import { AuthService } from '../../../../core/session/auth-service';
 import { LogoutService } from '../../../../core/session/logout-service';
 import { PinChange } from '../../../../core/session/pin-change';
@@ -66,9 +65,7 @@ describe('SigninPage', () => {
   /** An unlocked session with the PIN OLD that asked for a change in the security settings. */
   async function changing(wrongBefore = 0, taxCode?: string): Promise<void> {
     await open(async () => {
-      if (taxCode) {
-        TestBed.inject(JWTService).setToken('tok', 'tok', taxCode);
-      }
+      await storeSession('tok', taxCode);
       const earlier = TestBed.runInInjectionContext(() => new PinService());
       await earlier.createPin(OLD);
       await earlier.storeWrongEntries({ count: wrongBefore, until: 0 });
@@ -96,6 +93,7 @@ describe('SigninPage', () => {
 
   it('sets the header and, once the PIN is confirmed, stores it with no wrong count and opens the lock screen', async () => {
     await open(async () => {
+      await storeSession();
       const earlier = TestBed.runInInjectionContext(() => new PinService());
       await earlier.createPin(OLD);
       await earlier.storeWrongEntries({ count: 7, until: 0 });
@@ -113,8 +111,9 @@ describe('SigninPage', () => {
   });
 
   it('stays at the start when the PIN cannot be stored, and logs it without the PIN', async () => {
-    await open();
-    platform.cipher.failing = true;
+    await open(() => storeSession());
+    // The store refuses the write; a failing cipher would leave the session itself unreadable.
+    platform.store.failingOps.add('set');
     await enter('246802');
     await enter('246802');
     expect(navigateRoot).not.toHaveBeenCalled();

@@ -115,7 +115,13 @@ export class SigninPage implements OnInit, OnDestroy {
     if (this.step() !== 'new') {
       return;
     }
-    if (!(await this.pins.createPin(pin))) {
+    const created = await this.pins.create(pin);
+    if (created === 'ended') {
+      // The session this PIN was for ended elsewhere: nothing was written.
+      await this.logoutService.endedElsewhere();
+      return;
+    }
+    if (created !== 'created') {
       this.logger.error('the new PIN could not be stored; creation starts over');
       return;
     }

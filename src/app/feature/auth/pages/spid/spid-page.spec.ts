@@ -7,6 +7,7 @@ import {
   providePlatformFakes,
 } from '../../../../core/platform/testing/platform-fakes';
 import { JWTService } from '../../../../core/services/jwt-service';
+import { SessionNotice } from '../../../../core/session/session-notice';
 import { IDENTITY_FIELDS, SpidPage } from './spid-page';
 
 const GATEWAY = new URL(environment.SPID_LOGIN_URL);
@@ -14,10 +15,14 @@ const LAST_PAGE = `${GATEWAY.origin}/gateway/accesso`;
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJlLXRleHQ';
 const CF = 'RSSNNA80A41H501X';
 
+// Any earlier session ends first; memory takes the identity, with its new session id, once it is stored.
+const TAKEN = ['setToken:', 'stored:file_jwt', `setToken:${TOKEN},${TOKEN},${CF},<id>`, 'open:/auth/signin', 'close'];
+
 describe('SpidPage', () => {
   let platform: PlatformFakes;
   let steps: string[];
   let window: FakeInAppBrowserWindow;
+  const stepsWithoutId = () => steps.map((step) => step.replace(/,[0-9a-f]{32}$/, ',<id>'));
 
   async function open(): Promise<void> {
     platform = providePlatformFakes();
@@ -93,7 +98,7 @@ describe('SpidPage', () => {
     expect(platform.store.data.has('family_card_copy')).toBe(false);
     expect(window.reads).toEqual([['#JWTToken', '#CF']]);
     expect(IDENTITY_FIELDS).toEqual([environment.GATEWAY_TOKEN_FIELD, environment.GATEWAY_CF_FIELD]);
-    expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'stored:file_jwt', 'open:/auth/signin', 'close']);
+    expect(stepsWithoutId()).toEqual(TAKEN);
     const jwt = TestBed.inject(JWTService);
     expect([jwt.getToken(), jwt.getRefreshToken(), jwt.getCodiceFiscale()]).toEqual([TOKEN, TOKEN, CF]);
   });
@@ -124,7 +129,7 @@ describe('SpidPage', () => {
     await open();
     await load(address, result);
     if (taken) {
-      expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'stored:file_jwt', 'open:/auth/signin', 'close']);
+      expect(stepsWithoutId()).toEqual(TAKEN);
     } else {
       expect(steps).toEqual([]);
       expect(window.closed).toBe(false);
@@ -140,18 +145,19 @@ describe('SpidPage', () => {
     expect(steps.at(-1)).toBe('close');
   });
 
-  it('when storing fails, PIN creation still opens with the identity in memory', async () => {
+  it('when the session cannot be stored, nothing is kept: the browser closes and the landing says so', async () => {
     await open();
     platform.cipher.failing = true;
     await load(LAST_PAGE, [TOKEN, CF]);
-    // A record that could not be sealed writes nothing in its place.
-    expect(steps).toEqual([`setToken:${TOKEN},${TOKEN},${CF}`, 'open:/auth/signin', 'close']);
-    expect(TestBed.inject(JWTService).getToken()).toBe(TOKEN);
+    expect(steps).toEqual(['setToken:', 'open:/auth/home', 'close']);
+    expect(TestBed.inject(JWTService).getToken()).toBeNull();
+    expect(platform.store.data.has('file_jwt')).toBe(false);
+    expect(TestBed.inject(SessionNotice).take()).toBe('not-stored');
   });
 
   it('an error during the capture is logged, without the values, and the browser stays open', async () => {
     await open();
-    TestBed.inject(JWTService).setStoredToken = async () => {
+    TestBed.inject(JWTService).startSession = async () => {
       throw new Error(`boom ${TOKEN}`);
     };
     await load(LAST_PAGE, [TOKEN, CF]);

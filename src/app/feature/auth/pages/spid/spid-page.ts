@@ -3,10 +3,9 @@ import { IonContent, IonRouterOutlet, NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../../../environments/environment';
 import { InAppBrowser, InAppBrowserWindow } from '../../../../core/platform/in-app-browser';
-import { KeyValueStore } from '../../../../core/platform/key-value-store';
 import { Logger } from '../../../../core/platform/logger';
-import { JWTService } from '../../../../core/services/jwt-service';
-import { StorageKeys } from '../../../../core/session/storage-keys';
+import { SessionNotice } from '../../../../core/session/session-notice';
+import { SignInService } from '../../../../core/session/sign-in-service';
 
 /** The two fields of the gateway's last page, and nothing else of it: the token, then the tax code. */
 export const IDENTITY_FIELDS = [environment.GATEWAY_TOKEN_FIELD, environment.GATEWAY_CF_FIELD] as const;
@@ -30,11 +29,11 @@ function originOf(address: string): string | null {
 })
 export class SpidPage implements OnInit {
   private readonly browser = inject(InAppBrowser, { optional: true });
-  private readonly jwt = inject(JWTService);
+  private readonly signInService = inject(SignInService);
+  private readonly notice = inject(SessionNotice);
   private readonly nav = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly logger = inject(Logger);
-  private readonly store = inject(KeyValueStore);
   private readonly gatewayOrigin = originOf(environment.SPID_LOGIN_URL);
   private window?: InAppBrowserWindow;
   private subscription?: Subscription;
@@ -115,10 +114,16 @@ export class SpidPage implements OnInit {
         this.logger.info('gateway page with an empty identity');
         return;
       }
-      // A family card copy left by an earlier session is no card of this one.
-      await this.store.remove(StorageKeys.FAMILY_CARD_COPY);
-      this.jwt.setToken(token, token, codiceFiscale);
-      await this.jwt.setStoredToken(token, token, codiceFiscale);
+      // Ending the earlier session takes its family card copy too: it is no card of this one.
+      if (!(await this.signInService.signIn(token, codiceFiscale))) {
+        // Without a stored session a PIN would have nothing to lock: the family is told and may try again.
+        // The landing opens first, as PIN creation does below, so the window's closing leads nowhere else.
+        this.notice.mark('not-stored');
+        await this.nav.navigateRoot('/auth/home');
+        this.captured = true;
+        await opened.close();
+        return;
+      }
       await this.nav.navigateRoot('/auth/signin');
       this.captured = true;
       await opened.close();

@@ -1,5 +1,4 @@
-import { Directive, PendingTasks, computed, inject, input, output } from '@angular/core';
-import { afterNextPaint } from '../../after-next-paint';
+import { Directive, computed, input, output } from '@angular/core';
 
 export const DEFAULT_CARD_NAME = 'Servizio presto in arrivo';
 export const DEFAULT_CARD_COLOR = '#254C94';
@@ -28,21 +27,9 @@ export abstract class ServiceCardBase {
 
   protected readonly disabled = computed(() => this.active() === 'disabled');
 
-  private readonly pendingTasks = inject(PendingTasks);
-
-  // The tap is painted before the placing screen and the service's pages do their work (the header, the
-  // navigation), which would otherwise hold that frame.
   protected onTap(): void {
-    if (this.disabled()) return;
-    void this.pendingTasks.run(async () => {
-      await afterNextPaint();
+    if (!this.disabled()) {
       this.selected.emit();
-      await this.open();
-    });
-  }
-
-  /** What a tap opens, after the placing screen has heard of it. */
-  protected open(): Promise<unknown> {
-    return Promise.resolve();
+    }
   }
 }
