@@ -5,9 +5,13 @@
 // back end in a process of its own. Each round is a fresh page; every figure is the median over the
 // rounds with its spread (lowest to highest). Fails when a tap's median reaches LIMIT_MS.
 //
-//   node scripts/bench-taps.mjs [--no-build] [--rounds N] [--port P] [--profile browser|phone] [--json file]
+// With --baseline REF, the same taps of another version (a git ref, built from its own files with these
+// node_modules, for port P+1) are taken in the same rounds, alternating with this one, so the two are
+// compared under the same load of the machine.
+//
+//   node scripts/bench-taps.mjs [--no-build] [--rounds N] [--port P] [--profile browser|phone] [--baseline REF] [--json file]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,14 +26,21 @@ const { values } = parseArgs({
     rounds: { type: 'string', default: '12' },
     port: { type: 'string', default: '8141' },
     profile: { type: 'string', multiple: true },
+    baseline: { type: 'string' },
     json: { type: 'string', default: join(ROOT, 'dist/bench/taps.json') },
   },
 });
 const ROUNDS = Math.max(1, Number(values.rounds) || 12);
 const PORT = Number(values.port) || 8141;
-const ORIGIN = `http://localhost:${PORT}`;
 const PROFILES = values.profile?.length ? values.profile : ['browser', 'phone'];
-const OUT = join(tmpdir(), `nidora-bench-taps-${PORT}`);
+/** What is measured: this tree, and the baseline's when asked for, each built for a port of its own. */
+const BUILDS = [{ name: 'this', root: ROOT, port: PORT }];
+if (values.baseline)
+  BUILDS.unshift({ name: values.baseline, root: join(tmpdir(), `nidora-bench-taps-tree-${PORT + 1}`), port: PORT + 1 });
+for (const b of BUILDS) {
+  b.origin = `http://localhost:${b.port}`;
+  b.out = join(tmpdir(), `nidora-bench-taps-${b.port}`);
+}
 const LIMIT_MS = 50;
 const PIN = '135790';
 const CONTEXT = {
@@ -41,8 +52,21 @@ const CONTEXT = {
   timezoneId: 'Europe/Rome',
 };
 
-function build() {
-  process.stdout.write(`building the app for ${ORIGIN}... `);
+/** The files of a git ref in a folder of their own, with this tree's node_modules. */
+function exportRef(ref, dir) {
+  if (ref.startsWith('-')) throw new Error(`not a git ref: ${ref}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const archive = spawnSync('git', ['archive', '--format=tar', ref], { cwd: ROOT, maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed: ${archive.stderr}`);
+  const untar = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
+  if (untar.status !== 0) throw new Error(`unpacking ${ref} failed`);
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+}
+
+function build({ name, root, origin, out }) {
+  if (root !== ROOT) exportRef(name, root);
+  process.stdout.write(`building ${name === 'this' ? 'the app' : name} for ${origin}... `);
   const started = Date.now();
   const result = spawnSync(
     process.execPath,
@@ -52,21 +76,25 @@ function build() {
       '--configuration',
       'local',
       '--output-path',
-      OUT,
+      out,
       '--define',
-      `NIDORA_ORIGIN='${ORIGIN}'`,
+      `NIDORA_ORIGIN='${origin}'`,
     ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
-  if (result.status !== 0) throw new Error('the app build failed');
+  if (result.status !== 0) throw new Error(`the build of ${name} failed`);
   console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 /** The reference back end, serving the build and its API from a process of its own. */
-async function startServer() {
+async function startServer({ port, origin, out }) {
   const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), NIDORA_DB: ':memory:', NIDORA_STATIC_DIR: join(OUT, 'browser') },
+    env: { ...process.env, PORT: String(port), NIDORA_DB: ':memory:', NIDORA_STATIC_DIR: join(out, 'browser') },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -79,14 +107,14 @@ async function startServer() {
   };
   for (let i = 0; i < 120; i++) {
     try {
-      if ((await fetch(`${ORIGIN}/api/info/`)).ok) return stop;
+      if ((await fetch(`${origin}/api/info/`)).ok) return stop;
     } catch {
       // not listening yet
     }
     await new Promise((done) => setTimeout(done, 500));
   }
   stop();
-  throw new Error(`the reference back end did not start on ${ORIGIN}`);
+  throw new Error(`the reference back end did not start on ${origin}`);
 }
 
 /** In the page before its first script: the longest event of each interaction, to its next paint. */
@@ -98,19 +126,25 @@ function observe() {
   }).observe({ type: 'event', durationThreshold: 16 });
 }
 
-/** One tap, as a finger does, and the longest event it caused; 0 when all were under 16 ms. */
+/**
+ * One tap at the middle of the element, as a finger does, and the longest event it caused; 0 when all were
+ * under 16 ms. The touch goes straight to the screen: the locator's own tap would check its target with
+ * listeners of its own in the page, run inside the very events measured.
+ */
 async function tap(page, locator, settle = 1200) {
   await locator.waitFor();
   await page.waitForTimeout(300);
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element has no box');
   await page.evaluate(() => (window.__taps.longest = 0));
-  await locator.tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(settle);
   return page.evaluate(() => window.__taps.longest);
 }
 
 const onShow = (page, selector) => page.locator(`${selector}:not(.ion-page-hidden *)`).first();
 
-async function round(browser, profile) {
+async function round(browser, profile, { origin }) {
   const context = await browser.newContext(CONTEXT);
   // A phone keeps its store across starts of the app: each start is a new page over what the last left.
   const start = async (store = {}) => {
@@ -119,7 +153,7 @@ async function round(browser, profile) {
     await next.addInitScript(observe);
     const cdp = await context.newCDPSession(next);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await next.goto(`${ORIGIN}/`);
+    await next.goto(`${origin}/`);
     return next;
   };
   const restart = async (page) => {
@@ -198,46 +232,50 @@ const median = (list) => {
 };
 const ms = (v) => (v > 0 ? `${Math.round(v)} ms` : '< 16 ms');
 
-if (!values['no-build']) build();
-const stop = await startServer();
+if (!values['no-build']) BUILDS.forEach(build);
+const stops = [];
+for (const b of BUILDS) stops.push(await startServer(b));
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
 let failed = false;
 try {
-  const results = {};
-  for (const profile of PROFILES) results[profile] = [];
+  // Each column: a profile of one build; the baseline's stands before this tree's.
+  const columns = PROFILES.flatMap((profile) => BUILDS.map((b) => ({ profile, build: b, rounds: [] })));
   for (let i = 0; i < ROUNDS; i++) {
-    // Alternating, so a slower moment of the machine hits both profiles alike.
-    for (const profile of i % 2 ? [...PROFILES].reverse() : PROFILES) {
+    // Alternating, so a slower moment of the machine hits every profile and build alike.
+    for (const column of i % 2 ? [...columns].reverse() : columns) {
       try {
-        results[profile].push(await round(browser, profile));
+        column.rounds.push(await round(browser, column.profile, column.build));
       } catch (error) {
-        console.error(`round ${i + 1}, ${profile}: ${error.message}`);
+        console.error(`round ${i + 1}, ${column.profile}, ${column.build.name}: ${error.message}`);
       }
     }
   }
+  const heading = ({ profile, build, rounds }) =>
+    `${profile}${BUILDS.length > 1 ? `, ${build.name}` : ''} (${rounds.length} rounds)`;
   console.log(
     `\nInput to next paint, longest event of the tap (Event Timing, from 16 ms), 4x CPU, 390x844; median (lowest to highest) over the rounds.\n`,
   );
-  console.log(`| tap | ${PROFILES.map((p) => `${p} (${results[p].length} rounds)`).join(' | ')} |`);
-  console.log(`|---|${PROFILES.map(() => '---:').join('|')}|`);
+  console.log(`| tap | ${columns.map(heading).join(' | ')} |`);
+  console.log(`|---|${columns.map(() => '---:').join('|')}|`);
   for (const [key, label] of TAPS) {
-    const cells = PROFILES.map((profile) => {
-      const list = results[profile].map((r) => r[key]).filter(Number.isFinite);
+    const cells = columns.map(({ build, rounds }) => {
+      const list = rounds.map((r) => r[key]).filter(Number.isFinite);
       if (!list.length) return 'n/a';
       const m = median(list);
-      if (!(m < LIMIT_MS)) failed = true;
+      if (build.root === ROOT && key !== 'floor' && !(m < LIMIT_MS)) failed = true;
       return `${ms(m)} (${ms(Math.min(...list))} to ${ms(Math.max(...list))})`;
     });
     console.log(`| ${label} | ${cells.join(' | ')} |`);
   }
+  const results = Object.fromEntries(columns.map((c) => [heading(c), c.rounds]));
   mkdirSync(join(values.json, '..'), { recursive: true });
   writeFileSync(values.json, JSON.stringify(results, null, 1));
   if (failed) console.error(`FAIL: a tap's median reached ${LIMIT_MS} ms`);
 } finally {
   await browser.close();
-  stop();
+  stops.forEach((stop) => stop());
 }
 process.exit(failed ? 1 : 0);
