@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
 import { textScaleOf } from '../text-zoom';
 
-/** Where the start shell (public/start-shell.js) leaves what it read from the phone. */
+/** Where the start shell (src/start-shell.js) leaves what it read from the phone. */
 export const START_READS_PROPERTY = '__nidoraStartReads';
 
 type Entries = Map<string, string | null>;
