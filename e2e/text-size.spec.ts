@@ -269,4 +269,75 @@ test.describe('text size', () => {
       }
     });
   }
+
+  /** The content's band on show: below the frame's header, above its footer, in px. */
+  const band = (page: Page) =>
+    page.evaluate(() => {
+      const header = document.querySelector('.frame__header')?.getBoundingClientRect();
+      const footer = document.querySelector('.frame__footer')?.getBoundingClientRect();
+      const top = Math.max(0, header?.bottom ?? 0);
+      const bottom = Math.min(innerHeight, footer?.top ?? innerHeight);
+      return { band: bottom - top, header: top, screen: innerHeight };
+    });
+
+  /** Scrolls the content of the screen on show by `by` px (or to an end), and answers how far it could go. */
+  const scrollShown = (page: Page, by: number | 'top' | 'end') =>
+    page.evaluate(async (by) => {
+      const contents = document.querySelectorAll<HTMLIonContentElement>(
+        '.frame__screen .ion-page:not(.ion-page-hidden) ion-content',
+      );
+      const scroller = await contents[contents.length - 1].getScrollElement();
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      scroller.scrollTop = by === 'top' ? 0 : by === 'end' ? max : scroller.scrollTop + by;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return max;
+    }, by);
+
+  /** Screens with the frame's header and footer, and how to reach each from the dashboard. */
+  const FRAMED_SCREENS: [string, (page: Page) => Promise<unknown>][] = [
+    ['dashboard', async () => undefined],
+    [
+      'a service page',
+      (page) =>
+        screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Nidi e prima infanzia' }).click(),
+    ],
+  ];
+
+  for (const [width, height] of [
+    [320, 568],
+    [390, 844],
+  ]) {
+    test(`at ${width}x${height} and 200% text the header and the footer give way to each screen's content`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const cdp = await page.context().newCDPSession(page);
+      await signInWithDemo(page);
+      for (const [name, reach] of FRAMED_SCREENS) {
+        for (const [way, enlarge, restore] of enlargements(page, cdp)) {
+          const where = `${name}, ${way}`;
+          await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Servizi' }).click();
+          await expect(page).toHaveURL(/\/service\/dashboard$/);
+          await enlarge();
+          await reach(page);
+          await page.waitForTimeout(700);
+          const atTop = await band(page);
+          // At the top the header is whole: its title on its colour.
+          expect(atTop.header, `${where}: the header at the top`).toBeGreaterThan(0);
+          await expect(page.locator('.header__title')).toBeInViewport({ ratio: 1 });
+          const scrollable = await scrollShown(page, 'end');
+          const scrolled = await band(page);
+          if (scrollable > atTop.screen - atTop.band) {
+            expect(scrolled.band, `${where}: the band once scrolled`).toBeGreaterThanOrEqual(0.9 * scrolled.screen);
+            // A little scroll back up brings the header back in (and with it Back and help).
+            await scrollShown(page, -60);
+            expect((await band(page)).header, `${where}: the header after a scroll up`).toBeGreaterThan(0);
+          }
+          await scrollShown(page, 'top');
+          expect((await band(page)).header, `${where}: back at the top`).toBe(atTop.header);
+          await restore();
+        }
+      }
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { RateLimit, RateLimits } from './rate-limits.ts';
 
 export const BACKEND_DIR = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const REPO_ROOT = path.resolve(BACKEND_DIR, '..');
@@ -15,6 +16,13 @@ export const DEFAULTS = {
   serviceUser: 'nidoralocaluserx',
   servicePassword: 'local_dev_pass_xy',
   appVersion: '1',
+  // Per client address. A family's own requests meet only the demo limit; the benches open the demo
+  // access round after round from one address.
+  rateLimits: {
+    failedCredentials: { max: 20, windowMs: 10 * 60_000 },
+    gatewayTokens: { max: 60, windowMs: 60_000 },
+    demoRequests: { max: 600, windowMs: 60_000 },
+  },
 };
 
 export const DEMO = {
@@ -37,6 +45,38 @@ export interface Settings {
   publicOrigin: string;
   /** Origins besides the phone shells' whose pages may call the API. */
   corsOrigins: string[];
+  rateLimits: RateLimits;
+}
+
+/** The variables of each limit: its count, and its window in seconds. */
+const RATE_VARIABLES = {
+  failedCredentials: 'NIDORA_RATE_CREDENTIALS',
+  gatewayTokens: 'NIDORA_RATE_GATEWAY',
+  demoRequests: 'NIDORA_RATE_DEMO',
+} as const;
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  // A typo must not turn a limit off.
+  if (!/^[1-9][0-9]*$/.test(text)) throw new Error(`${name} must be a whole number above 0, not "${text}".`);
+  return Number(text);
+}
+
+function rateLimitsFromEnv(env: NodeJS.ProcessEnv): RateLimits {
+  const limit = (kind: keyof RateLimits): RateLimit => {
+    const name = RATE_VARIABLES[kind];
+    const fallback = DEFAULTS.rateLimits[kind];
+    return {
+      max: wholeNumber(env, name, fallback.max),
+      windowMs: wholeNumber(env, `${name}_WINDOW`, fallback.windowMs / 1000) * 1000,
+    };
+  };
+  return {
+    failedCredentials: limit('failedCredentials'),
+    gatewayTokens: limit('gatewayTokens'),
+    demoRequests: limit('demoRequests'),
+  };
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -57,6 +97,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    rateLimits: rateLimitsFromEnv(env),
   };
 }
 

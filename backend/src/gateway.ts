@@ -147,7 +147,9 @@ export function gatewayRoutes(app: FastifyInstance, store: Store, jwtSecret: str
     '/accesso',
     { schema: accessSchema, config: { invalid: { body: 'Identità di prova sconosciuta.' } } },
     async (req, reply) => {
-      if (!(await limits.takeGatewayToken(req, reply))) {
+      const wait = await limits.gatewayTokens.take(req);
+      if (wait !== undefined) {
+        reply.header('Retry-After', String(wait));
         return errorPage(reply, 'Troppi accessi da questo indirizzo: riprova tra qualche minuto.', 429);
       }
       const { cf, idp } = req.body;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, checkServiceCredentials, checkSessionToken, type AuthSettings } from './auth.ts';
 import { cardImages } from './card-images.ts';
 import { DEMO } from './config.ts';
-import type { Limiters } from './rate-limits.ts';
+import { tooManyRequests, type Limiters } from './rate-limits.ts';
 import { cfParams, credentials } from './schemas.ts';
 import { MESSAGE_OPERATIONS, type MessageOperation, type MessageRow, type Store } from './store.ts';
 
@@ -59,20 +59,22 @@ export function userRoutes(app: FastifyInstance, store: Store, auth: AuthSetting
   // its other input: service credentials (query of a read, body of an operation), then a session token
   // of the family the path names.
   // An address that sent too many wrong credentials is refused whatever it sends, until its window
-  // passes: otherwise the right password would still be told apart from the wrong ones.
+  // passes: otherwise the right password would still be told apart from the wrong ones. A request takes
+  // its place among the wrong ones before its credentials are checked, and gives it back once they
+  // pass: a burst of parallel guesses cannot all pass a limit that none of them has reached yet.
   const authorize = async (req: FastifyRequest, reply: FastifyReply) => {
     const source = req.method === 'GET' ? req.query : req.body;
     // A body that is no JSON object holds no credentials; the route's schema refuses it with 400.
     if (!isRecord(source)) return;
-    await limits.refuseIfLockedOut(req, reply);
-    try {
-      checkServiceCredentials(auth, source['user'], source['password']);
-    } catch (error) {
-      await limits.countFailedCredentials(req);
-      throw error;
-    }
+    const wait = await limits.failedCredentials.take(req);
+    if (wait !== undefined) throw tooManyRequests(reply, wait);
+    checkServiceCredentials(auth, source['user'], source['password']);
+    await limits.failedCredentials.giveBack(req);
     const cf = (req.params as { cf: string }).cf;
-    if (cf === DEMO.codiceFiscale) await limits.countDemoRequest(req, reply);
+    if (cf === DEMO.codiceFiscale) {
+      const demoWait = await limits.demoRequests.take(req);
+      if (demoWait !== undefined) throw tooManyRequests(reply, demoWait);
+    }
     await checkSessionToken(auth, req, cf);
   };
 

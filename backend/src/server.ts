@@ -13,7 +13,7 @@ import { Store } from './store.ts';
 import { publicRoutes } from './routes-public.ts';
 import { userRoutes } from './routes-user.ts';
 import { gatewayRoutes } from './gateway.ts';
-import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './rate-limits.ts';
+import { registerRateLimits, type RateLimits } from './rate-limits.ts';
 
 export interface ServerOptions {
   dbFile?: string;
@@ -177,7 +177,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     reply.code(status).send({ error: status === 500 ? 'Errore interno del server' : err.message });
   });
 
-  const limits = await registerRateLimits(app, opts.rateLimits ?? DEFAULT_RATE_LIMITS);
+  const limits = await registerRateLimits(app, opts.rateLimits ?? DEFAULTS.rateLimits);
   await app.register(
     async (api) => {
       await api.register(fastifyCors, corsOptions(opts.corsOrigins ?? []));

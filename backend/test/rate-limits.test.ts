@@ -1,5 +1,6 @@
 import { afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { DEFAULTS, settingsFromEnv } from '../src/config.ts';
 import { CREDS, DEMO_CF, NO_CARD_CF, QUERY, startServer, type TestServer } from './helpers.ts';
 
 // Long enough for a loaded machine to send a whole burst within one window.
@@ -76,5 +77,93 @@ describe('rate limits per address', () => {
 
     await passes();
     assert.equal((await s.user(`/api/messaggi_count/${DEMO_CF}/${QUERY}`, DEMO_CF)).status, 200);
+  });
+});
+
+// No window passes within these tests.
+const HELD = {
+  failedCredentials: { max: 3, windowMs: 60_000 },
+  gatewayTokens: { max: 3, windowMs: 60_000 },
+  demoRequests: { max: 3, windowMs: 60_000 },
+};
+const countOf = (codes: number[]) =>
+  codes.reduce<Record<number, number>>((n, c) => ({ ...n, [c]: (n[c] ?? 0) + 1 }), {});
+const ask = async (cf: string, query: string, from: string, headers: Record<string, string> = {}) =>
+  s.app.inject({
+    url: `/api/messaggi_count/${cf}/${query}`,
+    remoteAddress: from,
+    headers: { authorization: `Bearer ${await s.token(cf)}`, ...headers },
+  });
+
+describe('rate limits under load and from elsewhere', () => {
+  it('a burst of parallel wrong credentials gets no more answers than the limit, then the right ones are refused too', async () => {
+    s = await startServer({ rateLimits: HELD });
+    const burst = (n: number, send: () => Promise<number>) => Promise.all(Array.from({ length: n }, send));
+    // All of them sent at once, each with a token made beforehand.
+    const headers = { authorization: `Bearer ${await s.token(NO_CARD_CF)}` };
+    const url = `/api/userinfo/${NO_CARD_CF}/${WRONG}`;
+    const injected = await burst(
+      30,
+      async () => (await s.app.inject({ url, headers, remoteAddress: '198.51.100.7' })).statusCode,
+    );
+    assert.deepEqual(countOf(injected), { 401: 3, 429: 27 });
+    assert.equal((await ask(NO_CARD_CF, QUERY, '198.51.100.7')).statusCode, 429);
+    // The same over real connections (the server sees them from 127.0.0.1).
+    const fetched = await burst(30, async () => (await fetch(s.base + url, { headers })).status);
+    assert.deepEqual(countOf(fetched), { 401: 3, 429: 27 });
+  });
+
+  it('an IPv6 client is counted by its /64, which it holds whole', async () => {
+    s = await startServer({ rateLimits: HELD });
+    for (const host of ['::1', '::2', '::3'])
+      assert.equal((await ask(NO_CARD_CF, WRONG, `2001:db8:0:1${host}`)).statusCode, 401);
+    assert.equal((await ask(NO_CARD_CF, WRONG, '2001:db8:0:1:ffff:ffff:ffff:ffff')).statusCode, 429);
+    assert.equal((await ask(NO_CARD_CF, WRONG, '2001:db8:0:2::1')).statusCode, 401);
+  });
+
+  it('a 429 of the API carries the CORS headers for an allowed origin, as every refusal does, and none for another', async () => {
+    s = await startServer({ rateLimits: HELD });
+    const cases = [
+      { name: 'wrong credentials', cf: NO_CARD_CF, query: WRONG, from: '198.51.100.8' },
+      { name: 'demo identity', cf: DEMO_CF, query: QUERY, from: '198.51.100.9' },
+    ];
+    for (const c of cases) {
+      for (let i = 0; i < 3; i++) await ask(c.cf, c.query, c.from);
+      for (const origin of ['https://localhost', 'capacitor://localhost', 'https://elsewhere.example']) {
+        const res = await ask(c.cf, c.query, c.from, { origin });
+        assert.equal(res.statusCode, 429, c.name);
+        assert.ok(Number(res.headers['retry-after']) >= 1, c.name);
+        const allowed = origin === 'https://elsewhere.example' ? undefined : origin;
+        assert.equal(res.headers['access-control-allow-origin'], allowed, `${c.name}, ${origin}`);
+      }
+    }
+  });
+});
+
+describe('rate limit settings', () => {
+  it('keep their defaults, take whole numbers above zero (windows in seconds) and refuse anything else', () => {
+    assert.deepEqual(settingsFromEnv({}).rateLimits, {
+      failedCredentials: { max: 20, windowMs: 600_000 },
+      gatewayTokens: { max: 60, windowMs: 60_000 },
+      demoRequests: { max: 600, windowMs: 60_000 },
+    });
+    assert.deepEqual(settingsFromEnv({}).rateLimits, DEFAULTS.rateLimits);
+    assert.deepEqual(
+      settingsFromEnv({
+        NIDORA_RATE_CREDENTIALS: '7',
+        NIDORA_RATE_CREDENTIALS_WINDOW: '30',
+        NIDORA_RATE_GATEWAY: ' 8 ',
+        NIDORA_RATE_DEMO_WINDOW: '5',
+      }).rateLimits,
+      {
+        failedCredentials: { max: 7, windowMs: 30_000 },
+        gatewayTokens: { max: 8, windowMs: 60_000 },
+        demoRequests: { max: 600, windowMs: 5_000 },
+      },
+    );
+    for (const value of ['0', '-1', '1.5', '1e3', 'off', '10s']) {
+      assert.throws(() => settingsFromEnv({ NIDORA_RATE_DEMO: value }), /NIDORA_RATE_DEMO must be/, value);
+      assert.throws(() => settingsFromEnv({ NIDORA_RATE_GATEWAY_WINDOW: value }), /NIDORA_RATE_GATEWAY_WINDOW/, value);
+    }
   });
 });

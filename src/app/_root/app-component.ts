@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -17,6 +27,7 @@ import { FramePart, loadFooter, loadHeader } from './frame-parts';
 import { startShellTookSplash } from './start-shell-state';
 import { footerAllowed, headerAllowed } from './frame-visibility';
 import { startOfflineStart } from './offline-start';
+import { FrameGiveWay } from './frame-give-way';
 
 const NO_NETWORK_PICTURE = '/assets/image/generic-error.png';
 const NO_NETWORK_PATH = '/error/nonetwork';
@@ -47,6 +58,11 @@ export class AppComponent {
   protected readonly screenKnown = signal(false);
   protected readonly header = new FramePart(loadHeader, (error) => this.logger.error('header failed to load', error));
   protected readonly footer = new FramePart(loadFooter, (error) => this.logger.error('footer failed to load', error));
+  private readonly frame = viewChild.required<ElementRef<HTMLElement>>('frame');
+  private readonly frameHeader = viewChild<ElementRef<HTMLElement>>('frameHeader');
+  private readonly frameFooter = viewChild<ElementRef<HTMLElement>>('frameFooter');
+  /** Made once the frame is in the page (never on a server or in a test without layout). */
+  protected giveWay?: FrameGiveWay;
 
   constructor() {
     this.router.events
@@ -73,6 +89,17 @@ export class AppComponent {
     if (inject(PlatformInfo).name() === 'web') {
       this.destroyRef.onDestroy(startBrowserBack());
     }
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') return;
+      this.giveWay = new FrameGiveWay(this.frame().nativeElement);
+      this.giveWay.parts(this.frameHeader()?.nativeElement ?? null, this.frameFooter()?.nativeElement ?? null);
+      this.destroyRef.onDestroy(() => this.giveWay?.destroy());
+    });
+    effect(() => {
+      const header = this.frameHeader()?.nativeElement ?? null;
+      const footer = this.frameFooter()?.nativeElement ?? null;
+      this.giveWay?.parts(header, footer);
+    });
     this.initApp();
   }
 
@@ -96,6 +123,11 @@ export class AppComponent {
       }
     });
     startOfflineStart(() => this.showNoNetwork());
+  }
+
+  protected screenChanged(): void {
+    this.transitions.ended();
+    void this.giveWay?.screenChanged();
   }
 
   private showNoNetwork(): void {

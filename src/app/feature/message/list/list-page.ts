@@ -25,7 +25,7 @@ import { onAnswer, onSettled, screenAnswers } from '../../../core/services/scree
 import { MessageDetailComponent } from '../../../shared/uikit/components/message-detail/message-detail-component';
 import { MessageGroupComponent } from '../../../shared/uikit/components/message-group/message-group-component';
 import { MessageRecord, uuidOf } from '../../../shared/uikit/components/message-group/message-record';
-import { remInPx } from '../../../shared/uikit/components/message-group/message-row-height';
+import { remInPx } from '../../../shared/uikit/rem-in-px';
 import { MessageAnswer, MessageView, readMessageAnswer } from './message-answer';
 import { ListLayout, itemsBetween, layoutMessages } from './message-list-layout';
 

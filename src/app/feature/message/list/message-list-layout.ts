@@ -1,5 +1,6 @@
 import { MessageRecord } from '../../../shared/uikit/components/message-group/message-record';
-import { MESSAGE_ROW_HEIGHT, remInPx } from '../../../shared/uikit/components/message-group/message-row-height';
+import { MESSAGE_ROW_HEIGHT } from '../../../shared/uikit/components/message-group/message-row-height';
+import { remInPx } from '../../../shared/uikit/rem-in-px';
 import { messageStateOf, MessageState } from '../../../shared/uikit/components/message-group/message-state';
 import { MessageCategory } from './message-answer';
 
