@@ -1,4 +1,4 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import { captureIdentityThroughGateway, enterWithDemo, screen, signInThroughGateway, typePin } from './helpers';
 
 const X = { cf: 'FRRCHR90H41A944U', pin: '111111' };
@@ -112,21 +112,28 @@ test.describe('a PIN belongs to the session it was made in', () => {
   });
 });
 
+/** Answers whether it went out. */
+type Tap = () => Promise<boolean>;
+
 test.describe('every record write checks its session', () => {
   test.setTimeout(900_000);
-  // A round now and then stalls in its set-up with the machine idle (seen under CI, cause not yet found);
-  // a second try keeps that from hiding the race's own result, and Playwright reports the try as flaky.
-  test.describe.configure({ retries: 1 });
 
-  /** Tab A at the repetition of a new PIN, one digit short; tab B on the account page, asked whether to leave. */
-  async function readyToRace(a: Page, b: Page): Promise<void> {
+  /**
+   * Tab A at the repetition of a new PIN, one digit short; tab B on the account page, asked whether to
+   * leave; the taps that end both. Each tab is brought to the front for its own steps: the one behind gets
+   * its frames a second or so apart, and every click waits for two steady frames.
+   */
+  async function readyToRace(a: Page, b: Page): Promise<{ confirm: Tap; leave: Tap }> {
+    await a.bringToFront();
     await signInThroughGateway(a, X.cf, X.pin);
+    await b.bringToFront();
     await b.goto('/');
     await expect(b).toHaveURL(/\/auth\/login$/);
     await typePin(b, X.pin);
     await expect(b).toHaveURL(/\/service\/dashboard$/);
     await openProfile(b);
 
+    await a.bringToFront();
     await openProfile(a);
     await screen(a, 'app-account-page').getByText('Gestisci le impostazioni di accesso').click();
     await screen(a, 'app-sicurezza-page').getByText('Modifica codice di sblocco').click();
@@ -136,10 +143,31 @@ test.describe('every record write checks its session', () => {
     await typePin(a, NEW_PIN);
     await expect(a.getByText('Ripeti il codice di sblocco per confermarlo')).toBeVisible();
     await typePin(a, NEW_PIN.slice(0, -1));
+    const keypad = a.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last();
+    const confirm = await readyTap(a, keypad.getByRole('button', { name: NEW_PIN.at(-1)!, exact: true }));
+    await b.bringToFront();
     await screen(b, 'app-account-page').getByText('Logout/Esci').click();
     await expect(b.locator('ion-alert')).toBeVisible();
+    const leave = await readyTap(b, b.locator('ion-alert').getByRole('button', { name: 'Esci' }));
+    return { confirm, leave };
   }
 
+  /**
+   * A tap that goes out when it is called, in a tab in front or not: the point of a button that has come
+   * to rest, and the tap itself as input at that point, sent only while the button is still on show (a
+   * tab the other one has already taken to the landing has nothing left to tap).
+   */
+  async function readyTap(page: Page, button: Locator): Promise<Tap> {
+    await button.click({ trial: true });
+    const box = (await button.boundingBox())!;
+    return async () => {
+      if (!(await button.isVisible())) return false;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return true;
+    };
+  }
+
+  const CONFIRM_DELAYS = [0, 100, 120, 140, 160, 260];
   // Each round takes a fresh pair of tabs, so no screen of an earlier round is left in them.
   const ROUNDS = Number(process.env['RACE_ROUNDS'] ?? 6);
 
@@ -148,22 +176,24 @@ test.describe('every record write checks its session', () => {
   }: {
     context: BrowserContext;
   }) => {
+    const changes: boolean[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const [page, other] = [await context.newPage(), await context.newPage()];
-      await readyToRace(page, other);
-      const keypad = page.getByRole('group', { name: 'Tastierino del codice di sblocco' }).last();
-      // The two taps go out together, the logout a little earlier or later each round. A tap that finds
-      // its tab already on the landing (the other one won) has nothing left to do.
-      const lag = ((i % 5) - 2) * 20;
-      const tap = (ms: number, target: () => Promise<void>) =>
-        new Promise((resolve) => setTimeout(resolve, Math.max(0, ms))).then(target).catch(() => undefined);
-      await Promise.all([
-        tap(lag, () => keypad.getByRole('button', { name: NEW_PIN.at(-1)!, exact: true }).click({ timeout: 2000 })),
-        tap(-lag, () => other.locator('ion-alert').getByRole('button', { name: 'Esci' }).click({ timeout: 2000 })),
-      ]);
+      const { confirm, leave } = await readyToRace(page, other);
+      // The logout starts once its question has closed, about 200 ms after "Esci", and the new PIN is
+      // written about 100 ms after its last digit: the digit goes out after "Esci" by a delay of its
+      // round, before (0 ms), across (100 to 160 ms, where the logout falls between the digit and the
+      // write) and after (260 ms) that window.
+      const delay = CONFIRM_DELAYS[i % CONFIRM_DELAYS.length]!;
+      const later = (ms: number, tap: Tap) => new Promise((resolve) => setTimeout(resolve, ms)).then(tap);
+      const [left, changed] = await Promise.all([leave(), later(delay, confirm)]);
+      expect(left, 'the logout tap went out').toBe(true);
+      changes.push(changed);
       for (const tab of [page, other]) await expect(tab).toHaveURL(/\/auth\/home$/);
       await nothingOpens(page);
       await Promise.all([page.close(), other.close()]);
     }
+    // Otherwise no round raced: the logout alone leaves nothing, whatever a PIN change would have written.
+    expect(changes, 'rounds whose PIN confirmation went out').toContain(true);
   });
 });

@@ -52,6 +52,7 @@ const RES = 'android/app/src/main/res';
 const DEBUG_NETWORK = 'android/app/src/debug/res/xml/network_security_config.xml';
 const CAPACITOR_MANIFEST = 'node_modules/@capacitor/android/capacitor/src/main/AndroidManifest.xml';
 const ANDROID_TEST = 'android/app/src/androidTest/java';
+const ANDROID_SOURCES = 'android/app/src';
 const VARIABLES_GRADLE = 'android/variables.gradle';
 const CAPACITOR_ANDROID_GRADLE = 'node_modules/@capacitor/android/capacitor/build.gradle';
 const ANDROID_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
@@ -371,6 +372,52 @@ function checkAndroid() {
     `${RES}/values/strings.xml`,
     `app_name "${APP_NAME}" missing`,
   );
+}
+
+// A method's header, up to its opening brace: the text that follows is its body.
+const JAVA_METHOD =
+  /(?:@\w+\s+)*(?:(?:public|protected|private|static|final|synchronized)\s+)*[\w.<>[\]]+\s+\w+\s*\([^()]*\)\s*(?:throws [\w., ]+)?\{/g;
+// What ends a method at once unless the build is debuggable (the flag the build type sets, or Gradle's constant).
+const DEBUGGABLE_GATE =
+  /if\s*\(\s*(?:\(\s*getApplicationInfo\(\)\.flags\s*&\s*ApplicationInfo\.FLAG_DEBUGGABLE\s*\)\s*==\s*0|!\s*BuildConfig\.DEBUG)\s*\)\s*return\s*;/;
+
+/**
+ * The https page may load plain HTTP only in a debuggable build: each call that allows mixed content sits
+ * after a return for builds that are not, and nothing makes a release build debuggable or allows it for all.
+ */
+function checkMixedContent() {
+  const config = readJson(ANDROID_CONFIG) ?? {};
+  check(
+    config.android?.allowMixedContent !== true && config.allowMixedContent !== true,
+    ANDROID_CONFIG,
+    'allowMixedContent is set: every build, release included, would let the page load plain HTTP',
+  );
+  const sources = filesUnder(ANDROID_SOURCES).filter(
+    (file) => /\.(java|kt)$/.test(file) && !/\/(debug|test|androidTest)\//.test(file),
+  );
+  for (const file of sources) {
+    const code = read(file)
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\/\/[^\n]*/g, '');
+    for (const call of code.matchAll(/\.setMixedContentMode\(\s*([\w.]+)\s*\)/g)) {
+      if (call[1].endsWith('MIXED_CONTENT_NEVER_ALLOW')) continue;
+      const header = [...code.slice(0, call.index).matchAll(JAVA_METHOD)].pop();
+      const before = header ? code.slice(header.index + header[0].length, call.index) : '';
+      check(
+        DEBUGGABLE_GATE.test(before),
+        file,
+        `setMixedContentMode(${call[1]}) is not behind a return for builds that are not debuggable: a release build would load plain HTTP`,
+      );
+    }
+  }
+  const application = /<application\b[^>]*>/.exec(read(MANIFEST))?.[0] ?? '';
+  check(
+    !application.includes('android:debuggable="true"'),
+    MANIFEST,
+    'android:debuggable="true" makes every build debuggable',
+  );
+  const release = /\brelease\s*\{([^{}]*)\}/.exec(read(GRADLE))?.[1] ?? '';
+  check(!/\bdebuggable\s*=?\s*true\b/.test(release), GRADLE, 'the release build type is debuggable');
 }
 
 function checkIos() {
@@ -931,6 +978,7 @@ if (cli) checkConfigTypes(cli);
 checkPlugins();
 checkPermissions();
 checkAndroid();
+checkMixedContent();
 checkStoreDetails();
 checkPushBuild();
 checkIos();
