@@ -30,7 +30,10 @@ const mark = (page: Page) =>
 /** How many of the marked texts have at least doubled, and what sticks out. */
 const sample = (page: Page) =>
   page.evaluate((): Sample => {
-    const { __texts: texts, __sizes: sizes } = window as unknown as { __texts: Element[]; __sizes: number[] };
+    const marked = window as unknown as { __texts: Element[]; __sizes: number[] };
+    // The windowed message list renders fewer rows once they grow: those gone from the page are not counted.
+    const sizes = marked.__sizes.filter((_, i) => marked.__texts[i].isConnected);
+    const texts = marked.__texts.filter((el) => el.isConnected);
     const width = document.documentElement.clientWidth;
     const problems: string[] = [];
     if (document.documentElement.scrollWidth > width + 1) problems.push('the page scrolls sideways');
@@ -272,8 +275,10 @@ test.describe('text size', () => {
           3 * 3.5 * (await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)));
         expect(shown, `${way}: the list's band`).toBeGreaterThanOrEqual(threeRows);
         expect(await page.evaluate(() => document.documentElement.scrollWidth), way).toBeLessThanOrEqual(width);
-        // A long title is read whole: its row holds all its lines.
+        // A long title is read whole: its row holds all its lines. The list renders the rows near the band.
         const longRow = list.locator('app-message-group', { hasText: 'Nuove agevolazioni' });
+        for (let step = 0; step < 30 && (await longRow.count()) === 0; step++) await scrollShown(page, 300);
+        await expect(longRow).toHaveCount(1);
         const fit = await longRow.evaluate((row) => {
           const title = row.querySelector('.row__title')!;
           const range = document.createRange();
@@ -283,6 +288,7 @@ test.describe('text size', () => {
           return { whole: title.scrollHeight <= title.clientHeight + 1, inRow: text.bottom <= box.bottom + 1 };
         });
         expect(fit, `${way}: the long title`).toEqual({ whole: true, inRow: true });
+        await scrollShown(page, 'top');
 
         await list.locator('.row').first().click();
         const sheet = page.locator('ion-modal app-message-detail');
