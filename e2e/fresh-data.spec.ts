@@ -64,8 +64,11 @@ test('the dashboard and the family card ask again when pulled', async ({ page })
   await pullDown(page);
   await expect.poll(() => asked).toEqual(['servizi']);
 
+  asked.length = 0;
   await screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Carta Famiglia' }).click();
   await expect(screen(page, 'app-family-card-home-page').getByText('Le mie pratiche')).toBeVisible();
+  // The entering page is in place (still transparent) before it is shown and asks: its own request first.
+  await expect.poll(() => asked).toEqual(['cartafamiglia']);
   asked.length = 0;
   await pullDown(page);
   await expect.poll(() => asked).toEqual(['cartafamiglia']);

@@ -47,6 +47,12 @@ describe('HomePage', () => {
     input.dispatchEvent(new Event('input'));
   };
   const errorLine = (): string | undefined => el().querySelector('.home__error')?.textContent?.trim();
+  /** The form is built once the tap has been painted. */
+  const openForm = async (): Promise<void> => {
+    clickText('Hai un codice speciale?');
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
 
   it('shows the SPID and CIE view with its texts and sets the header', () => {
     expect(el().querySelector('img')?.getAttribute('src')).toBe('assets/svg/accedi.svg');
@@ -110,7 +116,7 @@ describe('HomePage', () => {
     { name: 'both empty', user: '', pass: '', ok: false },
     { name: 'never typed', user: null, pass: null, ok: false },
   ])('special code: $name', async ({ user, pass, ok }) => {
-    clickText('Hai un codice speciale?');
+    await openForm();
     if (user !== null && pass !== null) {
       type(0, user);
       type(1, pass);
@@ -126,10 +132,19 @@ describe('HomePage', () => {
     expect(errorLine()).toBe(ok ? undefined : 'Username o password errati');
   });
 
+  it('a second tap on "Accedi" while the first one enters opens the services once', async () => {
+    await openForm();
+    type(0, USER);
+    type(1, PASS);
+    clickText('Accedi');
+    clickText('Accedi');
+    await fixture.whenStable();
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+  });
+
   it('moves focus into the form on opening, names it with its one heading, and back on "Indietro"', async () => {
     document.body.appendChild(el());
-    clickText('Hai un codice speciale?');
-    await fixture.whenStable();
+    await openForm();
     expect(document.activeElement).toBe(el().querySelector('input'));
     expect([...el().querySelectorAll('h1')].map((h) => h.textContent?.trim())).toEqual(['Hai un codice speciale?']);
     clickText('Indietro');
@@ -138,14 +153,14 @@ describe('HomePage', () => {
     el().remove();
   });
 
-  it('keeps the error line and the fields through "Indietro"', () => {
-    clickText('Hai un codice speciale?');
+  it('keeps the error line and the fields through "Indietro"', async () => {
+    await openForm();
     type(0, 'ospite');
     type(1, 'segreta');
     clickText('Accedi');
     clickText('Indietro');
     expect(el().querySelector('input')).toBeNull();
-    clickText('Hai un codice speciale?');
+    await openForm();
     expect(errorLine()).toBe('Username o password errati');
     const fields = [...el().querySelectorAll('label')];
     expect(fields.map((f) => [f.textContent?.trim(), f.querySelector('input')?.type])).toEqual([

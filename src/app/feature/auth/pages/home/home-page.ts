@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, PendingTasks, inject, signal } from '@angular/core';
 import { IonButton, IonContent, NavController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
 import { Logger } from '../../../../core/platform/logger';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
 import { SignInService } from '../../../../core/session/sign-in-service';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
+import { OneAtATime } from '../../../../core/services/one-at-a-time';
 import { SessionEnd, SessionNotice } from '../../../../core/session/session-notice';
 import { FocusOnRenderDirective } from '../../../../shared/uikit/a11y/focus-on-render';
 import { VisuallyHiddenDirective } from '../../../../shared/uikit/a11y/visually-hidden';
@@ -29,6 +30,9 @@ export class HomePage implements OnInit {
   private readonly signInService = inject(SignInService);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly logger = inject(Logger);
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly opening = new OneAtATime();
+  private readonly entering = new OneAtATime();
 
   protected readonly spidInfoUrl = environment.SPID_INFO_URL;
   private readonly notice = inject(SessionNotice);
@@ -57,9 +61,12 @@ export class HomePage implements OnInit {
     void this.nav.navigateForward('/auth/spid');
   }
 
+  /** The tap is painted first: the form's fields, its button and the focus would hold that frame. */
   customLogin(): void {
-    this.formWasOpen.set(true);
-    this.customlogin.set(true);
+    this.afterPaint(this.opening, () => {
+      this.formWasOpen.set(true);
+      this.customlogin.set(true);
+    });
   }
 
   backLogin(): void {
@@ -76,13 +83,32 @@ export class HomePage implements OnInit {
       username === environment.DEMO_USERNAME &&
       password === environment.DEMO_PASSWORD
     ) {
-      // The services take a while to build: the tap is answered on screen first.
-      void Promise.all([this.signInService.enterDemo(), afterNextPaint()]).then(() =>
-        this.nav.navigateRoot('/service/dashboard'),
-      );
+      // Ending a stored session and building the services take a while: the tap is painted first, and a
+      // second tap meanwhile enters nothing more.
+      this.afterPaint(this.entering, async () => {
+        await this.signInService.enterDemo();
+        await this.nav.navigateRoot('/service/dashboard');
+      });
       return;
     }
     this.error.set(true);
+  }
+
+  /**
+   * Runs the step once the tap has been painted, and a tap made before it is done runs nothing; the app
+   * counts as busy until then.
+   */
+  private afterPaint(once: OneAtATime, step: () => unknown): void {
+    this.pendingTasks.run(() =>
+      once.run(async () => {
+        await afterNextPaint();
+        try {
+          await step();
+        } catch (error) {
+          this.logger.error('the tap on the landing failed', error);
+        }
+      }),
+    );
   }
 
   protected openSpidInfo(event: Event): void {

@@ -93,6 +93,16 @@ describe('service cards', () => {
       const opened = card === AppServiceCardComponent && !inert ? '/service/nidi' : '/';
       expect(router.url).toBe(opened);
     });
+
+    it('a second tap before the first one has opened tells the screen nothing more', async () => {
+      const { fixture, host, taps, router } = await setup(card, { serviceNameLink: 'nidi' });
+      const navigate = vi.spyOn(router, 'navigate');
+      host.querySelector('button')!.click();
+      host.querySelector('button')!.click();
+      await fixture.whenStable();
+      expect(taps).toHaveBeenCalledTimes(1);
+      expect(navigate).toHaveBeenCalledTimes(card === AppServiceCardComponent ? 1 : 0);
+    });
   });
 
   it.each([

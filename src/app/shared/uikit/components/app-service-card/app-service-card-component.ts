@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Logger } from '../../../../core/platform/logger';
 import { TranslatePipe } from '../../../translation/translate-pipe';
 import { ReadableTextColorPipe } from '../../../colour/readable-text-color-pipe';
 import { ServiceCardBase } from './card-inputs';
@@ -10,9 +11,19 @@ import { ServiceEmblemComponent } from './service-emblem-component';
   selector: 'app-service-card',
   templateUrl: './app-service-card-component.html',
   styleUrl: './app-service-card-component.scss',
-  imports: [RouterLink, TranslatePipe, ServiceEmblemComponent, ReadableTextColorPipe],
+  imports: [TranslatePipe, ServiceEmblemComponent, ReadableTextColorPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppServiceCardComponent extends ServiceCardBase {
+  private readonly router = inject(Router);
+  private readonly logger = inject(Logger);
   protected readonly route = computed(() => (this.disabled() ? null : '/service/' + this.serviceNameLink()));
+
+  protected override open(): Promise<unknown> {
+    const route = this.route();
+    if (route === null) return Promise.resolve();
+    return this.router
+      .navigate([route])
+      .catch((error: unknown) => this.logger.error('opening a service failed', error));
+  }
 }

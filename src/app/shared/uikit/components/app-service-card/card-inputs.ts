@@ -1,4 +1,6 @@
-import { Directive, computed, input, output } from '@angular/core';
+import { Directive, PendingTasks, computed, inject, input, output } from '@angular/core';
+import { OneAtATime } from '../../../../core/services/one-at-a-time';
+import { afterNextPaint } from '../../after-next-paint';
 
 export const DEFAULT_CARD_NAME = 'Servizio presto in arrivo';
 export const DEFAULT_CARD_COLOR = '#254C94';
@@ -27,9 +29,24 @@ export abstract class ServiceCardBase {
 
   protected readonly disabled = computed(() => this.active() === 'disabled');
 
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly opening = new OneAtATime();
+
+  // The tap is painted before the placing screen and the service's pages do their work (the header, the
+  // navigation), which would otherwise hold that frame. A second tap meanwhile opens nothing more.
   protected onTap(): void {
-    if (!this.disabled()) {
-      this.selected.emit();
-    }
+    if (this.disabled()) return;
+    this.pendingTasks.run(() =>
+      this.opening.run(async () => {
+        await afterNextPaint();
+        this.selected.emit();
+        await this.open();
+      }),
+    );
+  }
+
+  /** What a tap opens, after the placing screen has heard of it. */
+  protected open(): Promise<unknown> {
+    return Promise.resolve();
   }
 }

@@ -152,7 +152,8 @@ export class PinScreenComponent implements OnInit {
       return;
     }
     this.pin += digit;
-    this.later(10, () => this.setDisplayPin());
+    // The cell fills in the frame of the tap itself; the entry is tested a moment later.
+    this.setDisplayPin();
     this.later(20, () => this.completeIfFull());
   }
 
