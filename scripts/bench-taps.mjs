@@ -6,12 +6,12 @@
 // rounds with its spread (lowest to highest). Fails when a tap's median reaches LIMIT_MS.
 //
 //   node scripts/bench-taps.mjs [--no-build] [--rounds N] [--port P] [--profile browser|phone] [--json file]
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import { buildApp, median, startBackEnd } from './bench-app.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { phoneScript, readStore } from '../bench/phone-bridge.mjs';
 
@@ -40,54 +40,6 @@ const CONTEXT = {
   locale: 'it-IT',
   timezoneId: 'Europe/Rome',
 };
-
-function build() {
-  process.stdout.write(`building the app for ${ORIGIN}... `);
-  const started = Date.now();
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
-      'build',
-      '--configuration',
-      'local',
-      '--output-path',
-      OUT,
-      '--define',
-      `NIDORA_ORIGIN='${ORIGIN}'`,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
-  );
-  if (result.status !== 0) throw new Error('the app build failed');
-  console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
-
-/** The reference back end, serving the build and its API from a process of its own. */
-async function startServer() {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), NIDORA_DB: ':memory:', NIDORA_STATIC_DIR: join(OUT, 'browser') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${ORIGIN}/api/info/`)).ok) return stop;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 500));
-  }
-  stop();
-  throw new Error(`the reference back end did not start on ${ORIGIN}`);
-}
 
 /** In the page before its first script: the longest event of each interaction, to its next paint. */
 function observe() {
@@ -191,15 +143,10 @@ const TAPS = [
   ['pin', 'a PIN key (lock screen)'],
 ];
 
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => (v > 0 ? `${Math.round(v)} ms` : '< 16 ms');
 
-if (!values['no-build']) build();
-const stop = await startServer();
+if (!values['no-build']) buildApp(OUT, ORIGIN);
+const stop = await startBackEnd(PORT, OUT);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
