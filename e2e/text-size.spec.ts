@@ -1,5 +1,5 @@
 import { CDPSession, Page, expect, test } from '@playwright/test';
-import { captureIdentityThroughGateway, screen, signInWithDemo } from './helpers';
+import { captureIdentityThroughGateway, deliverMessages, screen, signInWithDemo } from './helpers';
 
 // The texts of a screen at the user's text size of 200%, reached the two ways a browser offers: the root
 // font size, and the browser's own default font size. Nearly every text doubles, and none leaves the
@@ -30,7 +30,10 @@ const mark = (page: Page) =>
 /** How many of the marked texts have at least doubled, and what sticks out. */
 const sample = (page: Page) =>
   page.evaluate((): Sample => {
-    const { __texts: texts, __sizes: sizes } = window as unknown as { __texts: Element[]; __sizes: number[] };
+    const marked = window as unknown as { __texts: Element[]; __sizes: number[] };
+    // The windowed message list renders fewer rows once they grow: those gone from the page are not counted.
+    const sizes = marked.__sizes.filter((_, i) => marked.__texts[i].isConnected);
+    const texts = marked.__texts.filter((el) => el.isConnected);
     const width = document.documentElement.clientWidth;
     const problems: string[] = [];
     if (document.documentElement.scrollWidth > width + 1) problems.push('the page scrolls sideways');
@@ -155,6 +158,33 @@ const tabProblems = (page: Page) =>
     return { problems, selectorTabs: selector.length };
   });
 
+/** The content's band on show: below the frame's header, above its footer, in px. */
+const band = (page: Page) =>
+  page.evaluate(() => {
+    const header = document.querySelector('.frame__header')?.getBoundingClientRect();
+    const footer = document.querySelector('.frame__footer')?.getBoundingClientRect();
+    const top = Math.max(0, header?.bottom ?? 0);
+    const bottom = Math.min(innerHeight, footer?.top ?? innerHeight);
+    return { band: bottom - top, header: top, screen: innerHeight };
+  });
+
+/** Scrolls the content of the screen on show by `by` px (or to an end), and answers how far it could go. */
+const scrollShown = (page: Page, by: number | 'top' | 'end') =>
+  page.evaluate(async (by) => {
+    const contents = document.querySelectorAll<HTMLIonContentElement>(
+      '.frame__screen .ion-page:not(.ion-page-hidden) ion-content',
+    );
+    const scroller = await contents[contents.length - 1].getScrollElement();
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    scroller.scrollTop = by === 'top' ? 0 : by === 'end' ? max : scroller.scrollTop + by;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return max;
+  }, by);
+
+/** A title of many words: four lines and more at 200% text on a phone. */
+const LONG_TITLE =
+  'Nuove agevolazioni per i trasporti pubblici regionali dedicate alle famiglie con figli minori iscritte al programma';
+
 test.describe('text size', () => {
   test('at 200% text the PIN screen, the dashboard and the message list grow and nothing sticks out', async ({
     page,
@@ -229,20 +259,36 @@ test.describe('text size', () => {
       await page.setViewportSize({ width, height });
       const cdp = await page.context().newCDPSession(page);
       await signInWithDemo(page);
+      await deliverMessages(page, [{ uuid: '0d0b1e7a-0000-4000-8000-0000000000aa', titolo: LONG_TITLE }]);
       await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click();
       const list = screen(page, 'app-message-list-page');
       await expect(list.locator('.row').first()).toBeVisible();
       for (const [way, enlarge, restore] of enlargements(page, cdp)) {
         await enlarge();
         await page.waitForTimeout(400);
-        // The band the list scrolls in, against three plain rows (3.5 rem each) at this text size.
-        const room = await list.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
-          const scroller = await content.getScrollElement();
-          const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
-          return { band: scroller.clientHeight, threeRows: 3 * 3.5 * rem };
-        });
-        expect(room.band, `${way}: the list's band`).toBeGreaterThanOrEqual(room.threeRows);
+        // The band the list is read in once scrolled (the frame's header and footer give way), against three
+        // plain rows (3.5 rem each) at this text size.
+        await scrollShown(page, 'end');
+        const { band: shown } = await band(page);
+        await scrollShown(page, 'top');
+        const threeRows =
+          3 * 3.5 * (await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)));
+        expect(shown, `${way}: the list's band`).toBeGreaterThanOrEqual(threeRows);
         expect(await page.evaluate(() => document.documentElement.scrollWidth), way).toBeLessThanOrEqual(width);
+        // A long title is read whole: its row holds all its lines. The list renders the rows near the band.
+        const longRow = list.locator('app-message-group', { hasText: 'Nuove agevolazioni' });
+        for (let step = 0; step < 30 && (await longRow.count()) === 0; step++) await scrollShown(page, 300);
+        await expect(longRow).toHaveCount(1);
+        const fit = await longRow.evaluate((row) => {
+          const title = row.querySelector('.row__title')!;
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          const text = range.getBoundingClientRect();
+          const box = row.getBoundingClientRect();
+          return { whole: title.scrollHeight <= title.clientHeight + 1, inRow: text.bottom <= box.bottom + 1 };
+        });
+        expect(fit, `${way}: the long title`).toEqual({ whole: true, inRow: true });
+        await scrollShown(page, 'top');
 
         await list.locator('.row').first().click();
         const sheet = page.locator('ion-modal app-message-detail');
@@ -269,29 +315,6 @@ test.describe('text size', () => {
       }
     });
   }
-
-  /** The content's band on show: below the frame's header, above its footer, in px. */
-  const band = (page: Page) =>
-    page.evaluate(() => {
-      const header = document.querySelector('.frame__header')?.getBoundingClientRect();
-      const footer = document.querySelector('.frame__footer')?.getBoundingClientRect();
-      const top = Math.max(0, header?.bottom ?? 0);
-      const bottom = Math.min(innerHeight, footer?.top ?? innerHeight);
-      return { band: bottom - top, header: top, screen: innerHeight };
-    });
-
-  /** Scrolls the content of the screen on show by `by` px (or to an end), and answers how far it could go. */
-  const scrollShown = (page: Page, by: number | 'top' | 'end') =>
-    page.evaluate(async (by) => {
-      const contents = document.querySelectorAll<HTMLIonContentElement>(
-        '.frame__screen .ion-page:not(.ion-page-hidden) ion-content',
-      );
-      const scroller = await contents[contents.length - 1].getScrollElement();
-      const max = scroller.scrollHeight - scroller.clientHeight;
-      scroller.scrollTop = by === 'top' ? 0 : by === 'end' ? max : scroller.scrollTop + by;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return max;
-    }, by);
 
   /** Screens with the frame's header and footer, and how to reach each from the dashboard. */
   const FRAMED_SCREENS: [string, (page: Page) => Promise<unknown>][] = [

@@ -4,12 +4,11 @@
 // back end on its own port.
 //
 //   node scripts/bench-messages.mjs [--no-build] [--runs N] [--port P]
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import { buildApp, median, startBackEnd } from './bench-app.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const { values } = parseArgs({
@@ -28,44 +27,6 @@ const CPU_SLOWDOWN = 4;
 const MAX_RATIO = 10;
 
 const outDir = values.out ?? join(tmpdir(), 'nidora-bench-app');
-
-function build() {
-  process.stdout.write(`Building the app for ${ORIGIN} into ${outDir} ...\n`);
-  const result = spawnSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'local', '--output-path', outDir, '--define', `NIDORA_ORIGIN='${ORIGIN}'`],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error('the app build failed');
-}
-
-async function startServer() {
-  const dbDir = mkdtempSync(join(tmpdir(), 'nidora-bench-db-'));
-  const server = spawn('npx', ['tsx', 'backend/src/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), NIDORA_DB: ':memory:', NIDORA_STATIC_DIR: join(outDir, 'browser') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    rmSync(dbDir, { recursive: true, force: true });
-  };
-  for (let i = 0; i < 120; i++) {
-    try {
-      const answer = await fetch(`${ORIGIN}/api/info/`);
-      if (answer.ok) return stop;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  stop();
-  throw new Error(`the reference back end did not start on ${ORIGIN}`);
-}
 
 const CATEGORIES = [
   ['Avvisi', 'Comunicazioni della Regione'],
@@ -217,15 +178,9 @@ async function measure(browser, count) {
   };
 }
 
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main() {
-  if (!values['no-build']) build();
-  const stop = await startServer();
+  if (!values['no-build']) buildApp(outDir, ORIGIN);
+  const stop = await startBackEnd(PORT, outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],

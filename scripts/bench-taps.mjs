@@ -3,19 +3,21 @@
 // a service card. Two profiles: a browser, and the phone as the Android shell starts the app
 // (bench/phone-bridge.mjs). The app is built for its own port and served, with its API, by the reference
 // back end in a process of its own. Each round is a fresh page; every figure is the median over the
-// rounds with its spread (lowest to highest). Fails when a tap's median reaches LIMIT_MS.
+// rounds with its spread (lowest to highest). Fails when the median of a tap other than the floor
+// reaches LIMIT_MS.
 //
 // With --baseline REF, the same taps of another version (a git ref, built from its own files with these
 // node_modules, for port P+1) are taken in the same rounds, alternating with this one, so the two are
 // compared under the same load of the machine.
 //
 //   node scripts/bench-taps.mjs [--no-build] [--rounds N] [--port P] [--profile browser|phone] [--baseline REF] [--json file]
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import { buildApp, median, startBackEnd } from './bench-app.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { phoneScript, readStore } from '../bench/phone-bridge.mjs';
 
@@ -66,55 +68,7 @@ function exportRef(ref, dir) {
 
 function build({ name, root, origin, out }) {
   if (root !== ROOT) exportRef(name, root);
-  process.stdout.write(`building ${name === 'this' ? 'the app' : name} for ${origin}... `);
-  const started = Date.now();
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
-      'build',
-      '--configuration',
-      'local',
-      '--output-path',
-      out,
-      '--define',
-      `NIDORA_ORIGIN='${origin}'`,
-    ],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`the build of ${name} failed`);
-  console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
-}
-
-/** The reference back end, serving the build and its API from a process of its own. */
-async function startServer({ port, origin, out }) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), NIDORA_DB: ':memory:', NIDORA_STATIC_DIR: join(out, 'browser') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${origin}/api/info/`)).ok) return stop;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 500));
-  }
-  stop();
-  throw new Error(`the reference back end did not start on ${origin}`);
+  buildApp(out, origin, { root, env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
 }
 
 /** In the page before its first script: the longest event of each interaction, to its next paint. */
@@ -225,16 +179,11 @@ const TAPS = [
   ['pin', 'a PIN key (lock screen)'],
 ];
 
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => (v > 0 ? `${Math.round(v)} ms` : '< 16 ms');
 
 if (!values['no-build']) BUILDS.forEach(build);
 const stops = [];
-for (const b of BUILDS) stops.push(await startServer(b));
+for (const b of BUILDS) stops.push(await startBackEnd(b.port, b.out));
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
-import shellScript from '../public/start-shell.js' with { loader: 'text' };
+import shellScript from './start-shell.js' with { loader: 'text' };
 import { AesCipher } from './app/core/platform/aes-cipher';
 import { PlatformFakes, providePlatformFakes } from './app/core/platform/testing/platform-fakes';
 import { WebCryptoAesCipher } from './app/core/platform/web-crypto-aes-cipher';

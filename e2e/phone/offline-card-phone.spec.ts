@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectSealed, readShownCodes } from '../card-copy';
 import { screen, typePin } from '../helpers';
+import { signInToLockScreen } from './gateway-sign-in';
 import { PLATFORMS, Phone, RunningApp } from './phone';
 
 const FAMILY = { cf: 'RSSGLI85C52L219D', first: 'Giulia', last: 'Rossi', number: '2025011873' };
@@ -14,18 +15,10 @@ test.afterEach(async () => {
 });
 
 /** Through the gateway in the in-app browser to a new PIN, then past the lock screen to the services. */
-async function signIn({ page, native }: RunningApp): Promise<void> {
-  await page.getByRole('button', { name: 'Entra con SPID o CIE' }).click();
-  await expect.poll(() => native.browser.windows.size).toBe(1);
-  const gateway = native.browser.last();
-  await gateway.getByText('Entra con SPID', { exact: true }).click();
-  await gateway.locator('button', { hasText: FAMILY.cf }).click();
-  await expect(page).toHaveURL(/\/auth\/signin$/);
-  await typePin(page, PIN);
-  await typePin(page, PIN);
-  await expect(page).toHaveURL(/\/auth\/login$/);
-  await typePin(page, PIN);
-  await expect(page).toHaveURL(/\/service\/dashboard$/);
+async function signIn(app: RunningApp): Promise<void> {
+  await signInToLockScreen(app, FAMILY.cf, PIN);
+  await typePin(app.page, PIN);
+  await expect(app.page).toHaveURL(/\/service\/dashboard$/);
 }
 
 /** From the no-network screen to the card's copy, its codes read off the screen. */

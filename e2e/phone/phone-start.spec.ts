@@ -41,15 +41,15 @@ for (const platform of PLATFORMS) {
       );
       expect(native.splashGoneAt).toBeLessThan(Infinity);
       // The plugin object answers `then` as any other method, and the bridge refuses it: why no plugin
-      // object may ever resolve a promise.
+      // object may ever resolve a promise. (The App plugin's: the start has loaded it for its listeners.)
       const refusal = await page.evaluate(() =>
         (
           window as unknown as { Capacitor: { Plugins: Record<string, { then: () => Promise<unknown> }> } }
-        ).Capacitor.Plugins['SplashScreen']
+        ).Capacitor.Plugins['App']
           .then()
           .catch((error: Error) => error.message),
       );
-      expect(refusal).toBe(`"SplashScreen.then()" is not implemented on ${platform}`);
+      expect(refusal).toBe(`"App.then()" is not implemented on ${platform}`);
     });
 
     test('every call to the back end crosses origins: its preflight answered for the shell origin', async ({

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { screen, typePin } from '../helpers';
-import { PLATFORMS, Phone, RunningApp } from './phone';
+import { signInToLockScreen } from './gateway-sign-in';
+import { PLATFORMS, Phone } from './phone';
 
 const FAMILY = { cf: 'FRRCHR90H41A944U' };
 const PIN = '205813';
@@ -11,19 +12,6 @@ const KEPT_PIN = 'capacitor-storage_nidora-record-pin_file';
 let phone: Phone;
 test.afterEach(async () => phone?.close());
 
-/** Through the gateway in the in-app browser to a new PIN, then the lock screen. */
-async function signIn({ page, native }: RunningApp): Promise<void> {
-  await page.getByRole('button', { name: 'Entra con SPID o CIE' }).click();
-  await expect.poll(() => native.browser.windows.size).toBe(1);
-  const gateway = native.browser.last();
-  await gateway.getByText('Entra con SPID', { exact: true }).click();
-  await gateway.locator('button', { hasText: FAMILY.cf }).click();
-  await expect(page).toHaveURL(/\/auth\/signin$/);
-  await typePin(page, PIN);
-  await typePin(page, PIN);
-  await expect(page).toHaveURL(/\/auth\/login$/);
-}
-
 for (const platform of PLATFORMS) {
   test.describe(`on ${platform}`, () => {
     test.beforeEach(({ browser, baseURL }) => {
@@ -32,7 +20,7 @@ for (const platform of PLATFORMS) {
 
     test('an older copy of the PIN record put back lifts no count: the copy kept in secure storage stands', async () => {
       const app = await phone.start();
-      await signIn(app);
+      await signInToLockScreen(app, FAMILY.cf, PIN);
       let { page } = app;
       const copy = phone.state.preferences.get('pin_file')!;
       for (let i = 0; i < 5; i++) {
@@ -58,7 +46,7 @@ for (const platform of PLATFORMS) {
 
     test('"Esci" replaces the device key: the records of the ended session, put back, open nothing', async () => {
       const app = await phone.start();
-      await signIn(app);
+      await signInToLockScreen(app, FAMILY.cf, PIN);
       let { page } = app;
       const copies = ['file_jwt', 'pin_file'].map((key) => [key, phone.state.preferences.get(key)!] as const);
       await screen(page, 'app-login-page').getByRole('button', { name: 'Esci' }).click();

@@ -50,7 +50,10 @@ export class FrameGiveWay {
     this.header = header;
     this.footer = footer;
     for (const part of [header, footer]) if (part) this.sizes.observe(part);
-    this.measure();
+    // Measured once laid out: observed afresh, the frame is reported after the next layout, where reading
+    // the sizes forces nothing (read here, they would force a layout in the middle of building the screen).
+    this.sizes.unobserve(this.frame);
+    this.sizes.observe(this.frame);
   }
 
   /** Follows the scrolling content of the screen on show: called when the shown screen may have changed. */

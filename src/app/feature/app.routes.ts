@@ -1,4 +1,5 @@
 import { CanMatchFn, Routes } from '@angular/router';
+import { firstScreenRoutes } from './auth/first-screen.routes';
 import { authGuard } from './auth/guards/auth-guard';
 import { errorRoutes } from './error/error.routes';
 
@@ -13,6 +14,7 @@ export const routes: Routes = [
   { path: 'message', canActivate: [authGuard], loadChildren: () => import('./message/message.routes') },
   { path: 'linktree', canActivate: [authGuard], loadChildren: () => import('./link-tree/link-tree.routes') },
   { path: 'pratiche', canActivate: [authGuard], loadChildren: () => import('./pratiche/pratiche.routes') },
+  ...firstScreenRoutes,
   { path: 'auth', canMatch: [namesAChild], loadChildren: () => import('./auth/auth.routes') },
   // Not lazy: the no-network screen must open when nothing can be fetched any more.
   { path: 'error', canMatch: [namesAChild], children: errorRoutes },

@@ -1,15 +1,9 @@
 import { Routes } from '@angular/router';
 import { pinCreationGuard } from './guards/auth-guard';
-import { unlockedBackGuard } from './guards/unlocked-back-guard';
 
-// Each step names itself in the document title: the header says "Login" on all of them.
+// Each step names itself in the document title: the header says "Login" on all of them. The landing and
+// the lock screen are in the root table (first-screen.routes.ts).
 export default [
-  {
-    path: 'login',
-    canActivate: [unlockedBackGuard],
-    data: { screenTitle: 'Sblocca l’app' },
-    loadComponent: () => import('./pages/login/login-page').then((m) => m.LoginPage),
-  },
   {
     path: 'signin',
     canActivate: [pinCreationGuard],
@@ -20,10 +14,5 @@ export default [
     path: 'spid',
     data: { screenTitle: 'Entra con SPID o CIE' },
     loadComponent: () => import('./pages/spid/spid-page').then((m) => m.SpidPage),
-  },
-  {
-    path: 'home',
-    data: { screenTitle: 'Accedi' },
-    loadComponent: () => import('./pages/home/home-page').then((m) => m.HomePage),
   },
 ] satisfies Routes;

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { AppLifecycle } from '../app-lifecycle';
 import { lazyPlugin } from './lazy-plugin';
+import { pluginListener } from './plugin-listener';
 
 const app = lazyPlugin(() => import('@capacitor/app'));
 
@@ -20,47 +21,24 @@ export class NativeAppLifecycle extends AppLifecycle {
     return new Observable<void>((subscriber) => {
       // Ionic hears the press from the document event the plugin sends only while someone listens to
       // the plugin; without a listener the web view would go back through its history by itself.
-      let stopped = false;
-      let remove: (() => Promise<void>) | undefined;
-      app()
-        .then(({ App }) => App.addListener('backButton', () => undefined))
-        .then((handle) => {
-          remove = () => handle.remove();
-          if (stopped) {
-            void remove();
-          }
-        })
-        .catch((error: unknown) => subscriber.error(error));
+      const listening = pluginListener<never>(() =>
+        app().then(({ App }) => App.addListener('backButton', () => undefined)),
+      ).subscribe({ error: (error: unknown) => subscriber.error(error) });
       const presses = this.ionic.backButton.subscribeWithPriority(BACK_PRIORITY, () => subscriber.next());
       const unheard = this.takeUnheardPresses(() => subscriber.next());
       return () => {
-        stopped = true;
+        listening.unsubscribe();
         presses.unsubscribe();
         unheard();
-        void remove?.();
       };
     });
   }
 
   /** The App plugin's `resume`: the app back in the foreground, after any other app or the lock screen. */
   returns(): Observable<void> {
-    return new Observable<void>((subscriber) => {
-      let stopped = false;
-      let remove: (() => Promise<void>) | undefined;
-      app()
-        .then(({ App }) => App.addListener('resume', () => this.zone.run(() => subscriber.next())))
-        .then((handle) => {
-          remove = () => handle.remove();
-          if (stopped) {
-            void remove();
-          }
-        })
-        .catch((error: unknown) => subscriber.error(error));
-      return () => {
-        stopped = true;
-        void remove?.();
-      };
-    });
+    return pluginListener<void>((subscriber) =>
+      app().then(({ App }) => App.addListener('resume', () => this.zone.run(() => subscriber.next()))),
+    );
   }
 
   /**

@@ -1,7 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
+// The plugin's definitions alone, without its registration: the kinds are known before the plugin loads.
+import { BiometryType } from '@aparajita/capacitor-biometric-auth/dist/esm/definitions.js';
 import { Biometrics, FingerprintPromptOptions } from '../biometrics';
 import { lazyPlugin } from './lazy-plugin';
+import { StartReads } from './start-reads';
 
 const biometricAuth = lazyPlugin(() => import('@aparajita/capacitor-biometric-auth'));
 
@@ -12,6 +15,7 @@ const biometricAuth = lazyPlugin(() => import('@aparajita/capacitor-biometric-au
  */
 @Injectable()
 export class NativeBiometrics extends Biometrics {
+  private readonly startReads = inject(StartReads);
   // Whether the device has a face kind must be answerable at once, so it is learnt early.
   private faceKind = false;
   private lastCheck: CheckBiometryResult | null = null;
@@ -61,9 +65,17 @@ export class NativeBiometrics extends Biometrics {
     });
   }
 
+  /** The start shell's check stands in for one until the app is first put away. */
   private async check(): Promise<CheckBiometryResult> {
-    const { BiometricAuth, BiometryType } = await biometricAuth();
-    const result = await BiometricAuth.checkBiometry();
+    const handed = this.startReads.biometryCheck();
+    if (handed) {
+      return this.learn(handed);
+    }
+    const { BiometricAuth } = await biometricAuth();
+    return this.learn(await BiometricAuth.checkBiometry());
+  }
+
+  private learn(result: CheckBiometryResult): CheckBiometryResult {
     const kinds = result.biometryTypes?.length ? result.biometryTypes : [result.biometryType];
     this.faceKind = kinds.some((kind) => kind === BiometryType.faceId || kind === BiometryType.faceAuthentication);
     this.lastCheck = result;

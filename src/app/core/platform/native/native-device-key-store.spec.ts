@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NativeDeviceKeyStore } from './native-device-key-store';
+import { StartReads } from './start-reads';
+import { pageWith } from '../testing/start-shell-page';
 
 interface NativeCall {
   prefixedKey: string;
@@ -46,9 +48,10 @@ vi.mock('@aparajita/capacitor-secure-storage', async () => {
   return { ...definitions, SecureStorage: new SimulatedNative() };
 });
 
-function started(): NativeDeviceKeyStore {
+function started(secure?: Record<string, string | null>): NativeDeviceKeyStore {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [NativeDeviceKeyStore] });
+  const startReads = secure ? [{ provide: StartReads, useValue: StartReads.take(pageWith({ secure })) }] : [];
+  TestBed.configureTestingModule({ providers: [NativeDeviceKeyStore, ...startReads] });
   return TestBed.inject(NativeDeviceKeyStore);
 }
 
@@ -122,5 +125,23 @@ describe('NativeDeviceKeyStore', () => {
     }
     keychain.set('capacitor-storage_nidora-pin-record-version', JSON.stringify(5));
     await expect(started().keptRecord('pin_file')).resolves.toEqual({ n: 5, sealed: null });
+  });
+
+  it("takes the start shell's reads of its entries, as the plugin reads them, until it writes one", async () => {
+    const bytes = crypto.getRandomValues(new Uint8Array(32));
+    const handedKey = JSON.stringify(btoa(String.fromCharCode(...bytes)));
+    keychain.set('capacitor-storage_nidora-record-pin_file', JSON.stringify({ n: 9, sealed: 'in-the-keychain' }));
+    const store = started({
+      [ENTRY]: handedKey,
+      'capacitor-storage_nidora-record-pin_file': JSON.stringify({ n: 3, sealed: 'handed' }),
+      'capacitor-storage_nidora-record-file_jwt': 'not json',
+    });
+    const handed = await crypto.subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    await expect(roundTrip(handed, await store.key())).resolves.toBe('ok');
+    await expect(store.keptRecord('pin_file')).resolves.toEqual({ n: 3, sealed: 'handed' });
+    await expect(store.keptRecord('file_jwt')).resolves.toBeNull();
+    expect(writes).toHaveLength(0);
+    await store.keepRecord('file_jwt', { n: 1, sealed: 'jwt' });
+    await expect(store.keptRecord('pin_file')).resolves.toEqual({ n: 9, sealed: 'in-the-keychain' });
   });
 });

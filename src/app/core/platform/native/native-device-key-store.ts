@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { fromBase64, toBase64 } from '../base64';
 import { DeviceKeyStore, KeptRecord, keptRecordOf, legacyVersionOf } from '../device-key-store';
 import { lazyPlugin } from './lazy-plugin';
+import { StartReads } from './start-reads';
 
 const secureStorage = lazyPlugin(() => import('@aparajita/capacitor-secure-storage'));
 
@@ -9,6 +10,8 @@ const ENTRY = 'nidora-storage-key';
 const LEGACY_VERSION_ENTRY = 'nidora-pin-record-version';
 const LEGACY_VERSION_SLOT = 'pin_file';
 const RECORD_PREFIX = 'nidora-record-';
+// The plugin's own prefix for the entries it keeps (its default).
+const PLUGIN_PREFIX = 'capacitor-storage_';
 const KEY_BYTES = 32;
 
 /**
@@ -19,6 +22,7 @@ const KEY_BYTES = 32;
  */
 @Injectable()
 export class NativeDeviceKeyStore extends DeviceKeyStore {
+  private readonly startReads = inject(StartReads);
   private load = lazyPlugin(() => this.loadOrMake());
 
   key(): Promise<CryptoKey> {
@@ -37,25 +41,25 @@ export class NativeDeviceKeyStore extends DeviceKeyStore {
   }
 
   async keptRecord(slot: string): Promise<KeptRecord | null> {
-    const kept = keptRecordOf(await NativeDeviceKeyStore.read(RECORD_PREFIX + slot));
+    const kept = keptRecordOf(await this.read(RECORD_PREFIX + slot));
     if (kept || slot !== LEGACY_VERSION_SLOT) {
       return kept;
     }
-    return legacyVersionOf(await NativeDeviceKeyStore.read(LEGACY_VERSION_ENTRY));
+    return legacyVersionOf(await this.read(LEGACY_VERSION_ENTRY));
   }
 
   async keepRecord(slot: string, kept: KeptRecord): Promise<void> {
-    await NativeDeviceKeyStore.write(RECORD_PREFIX + slot, { n: kept.n, sealed: kept.sealed });
+    await this.write(RECORD_PREFIX + slot, { n: kept.n, sealed: kept.sealed });
   }
 
   private async loadOrMake(): Promise<CryptoKey> {
-    const raw = NativeDeviceKeyStore.bytesOf(await NativeDeviceKeyStore.read(ENTRY));
+    const raw = NativeDeviceKeyStore.bytesOf(await this.read(ENTRY));
     return raw ? NativeDeviceKeyStore.imported(raw) : this.make();
   }
 
   private async make(): Promise<CryptoKey> {
     const raw = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
-    await NativeDeviceKeyStore.write(ENTRY, toBase64(raw));
+    await this.write(ENTRY, toBase64(raw));
     return NativeDeviceKeyStore.imported(raw);
   }
 
@@ -69,9 +73,13 @@ export class NativeDeviceKeyStore extends DeviceKeyStore {
 
   /**
    * `set` keeps the JSON text of what it is given and `get` parses it back: one pair for both ends. An
-   * entry that is not JSON reads as none.
+   * entry that is not JSON reads as none. The start shell's read of an entry answers until the first write.
    */
-  private static async read(entry: string): Promise<unknown> {
+  private async read(entry: string): Promise<unknown> {
+    const handed = this.startReads.secureEntry(PLUGIN_PREFIX + entry);
+    if (handed !== undefined) {
+      return NativeDeviceKeyStore.parsed(handed);
+    }
     const { SecureStorage, StorageError, StorageErrorType } = await secureStorage();
     try {
       return await SecureStorage.get(entry, false, false);
@@ -83,7 +91,17 @@ export class NativeDeviceKeyStore extends DeviceKeyStore {
     }
   }
 
-  private static async write(entry: string, value: string | Record<string, unknown>): Promise<void> {
+  /** The plugin's own reading of an entry's text (`get` without dates): null for none and for no JSON. */
+  private static parsed(data: string | null): unknown {
+    try {
+      return data === null ? null : JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+
+  private async write(entry: string, value: string | Record<string, unknown>): Promise<void> {
+    this.startReads.forgetSecure();
     const { SecureStorage, KeychainAccess } = await secureStorage();
     await SecureStorage.set(entry, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
   }

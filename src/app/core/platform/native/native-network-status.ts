@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, distinctUntilChanged } from 'rxjs';
 import { NetworkStatus } from '../network-status';
 import { lazyPlugin } from './lazy-plugin';
+import { pluginListener } from './plugin-listener';
 
 const network = lazyPlugin(() => import('@capacitor/network'));
 
@@ -16,27 +17,11 @@ export class NativeNetworkStatus extends NetworkStatus {
   }
 
   private events(): Observable<boolean> {
-    return new Observable<boolean>((subscriber) => {
-      let stopped = false;
-      let remove: (() => Promise<void>) | undefined;
-      network()
-        .then(({ Network }) =>
-          Network.addListener('networkStatusChange', (status) =>
-            this.zone.run(() => subscriber.next(status.connected)),
-          ),
-        )
-        .then((handle) => {
-          remove = () => handle.remove();
-          if (stopped) {
-            void remove();
-          }
-        })
-        .catch((error: unknown) => subscriber.error(error));
-      return () => {
-        stopped = true;
-        void remove?.();
-      };
-    });
+    return pluginListener<boolean>((subscriber) =>
+      network().then(({ Network }) =>
+        Network.addListener('networkStatusChange', (status) => this.zone.run(() => subscriber.next(status.connected))),
+      ),
+    );
   }
 
   async connected(): Promise<boolean> {

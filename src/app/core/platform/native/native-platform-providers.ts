@@ -28,6 +28,7 @@ import { NativePushNotifications } from './native-push-notifications';
 import { NativeSplashScreen } from './native-splash-screen';
 import { NativeSystemBrowser } from './native-system-browser';
 import { NativeTextZoom } from './native-text-zoom';
+import { START_READS_PROPERTY } from './start-reads';
 
 const ON_A_PHONE: PlatformImplementations = [
   [KeyValueStore, NativeKeyValueStore],
@@ -46,10 +47,10 @@ const ON_A_PHONE: PlatformImplementations = [
 ];
 
 /**
- * Every start calls the preferences, the secure store and the splash first. Their modules are fetched
- * while the app is being assembled, so the first call finds them loaded instead of waiting for a chunk
- * (the secure store's native half included, which its first call would only then ask for).
- * A failed fetch here is of no consequence: each use loads its module again.
+ * A start without the start shell's reads calls the preferences, the secure store and the splash first.
+ * Their modules are then fetched while the app is being assembled, so the first call finds them loaded
+ * instead of waiting for a chunk (the secure store's native half included, which its first call would
+ * only then ask for). A failed fetch here is of no consequence: each use loads its module again.
  */
 function fetchFirstPlugins(): void {
   for (const load of [
@@ -73,7 +74,8 @@ function fixScale(): void {
 }
 
 export function provideNativePlatform(): PlatformProviders {
-  fetchFirstPlugins();
+  // Unless the start shell handed over what it read, the plugins of the first reads are fetched now.
+  if (!(START_READS_PROPERTY in window)) fetchFirstPlugins();
   fixScale();
   return [
     ...provideImplementations(ON_A_PHONE),

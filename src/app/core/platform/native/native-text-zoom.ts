@@ -3,6 +3,7 @@ import { Logger } from '../logger';
 import { PlatformInfo } from '../platform-info';
 import { TextZoom, textScaleOf } from '../text-zoom';
 import { lazyPlugin } from './lazy-plugin';
+import { StartReads } from './start-reads';
 
 const textZoom = lazyPlugin(() => import('@capacitor/text-zoom'));
 const app = lazyPlugin(() => import('@capacitor/app'));
@@ -35,10 +36,13 @@ export async function applyTextScale(
 export class NativeTextZoom extends TextZoom {
   private readonly platform = inject(PlatformInfo);
   private readonly logger = inject(Logger);
+  private readonly startReads = inject(StartReads);
   private listening = false;
 
+  /** At start the shell may have applied it already, from the same reading. */
   async apply(): Promise<void> {
-    await this.applyPreferred();
+    const applied = !this.listening && this.startReads.textScale !== null;
+    if (!applied) await this.applyPreferred();
     if (this.listening) return;
     this.listening = true;
     try {

@@ -1,8 +1,10 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
+  EnvironmentInjector,
   PendingTasks,
   afterNextRender,
   computed,
@@ -27,7 +29,9 @@ import { MessageGroupComponent } from '../../../shared/uikit/components/message-
 import { MessageRecord, uuidOf } from '../../../shared/uikit/components/message-group/message-record';
 import { remInPx } from '../../../shared/uikit/rem-in-px';
 import { MessageAnswer, MessageView, readMessageAnswer } from './message-answer';
-import { ListLayout, itemsBetween, layoutMessages } from './message-list-layout';
+import { HEADING_HEIGHT, ItemSizes, ListLayout, itemsBetween, layoutMessages } from './message-list-layout';
+import { ItemProbe } from './item-probe';
+import { MessageHeadingComponent } from './message-heading-component';
 
 /** Counted from the read mark request, not from its answer. */
 const REFRESH_AFTER_READ_MS = 300;
@@ -47,7 +51,7 @@ import { ListSkeletonComponent } from '../../../shared/uikit/components/list-ske
   selector: 'app-message-list-page',
   templateUrl: './list-page.html',
   styleUrl: './list-page.scss',
-  imports: [IonContent, MessageGroupComponent, ListSkeletonComponent, PullRefreshComponent],
+  imports: [IonContent, MessageGroupComponent, MessageHeadingComponent, ListSkeletonComponent, PullRefreshComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListPage {
@@ -58,7 +62,7 @@ export class ListPage {
   private readonly pendingTasks = inject(PendingTasks);
   private readonly logger = inject(Logger);
   private readonly content = viewChild(IonContent);
-  private readonly remProbe = viewChild<ElementRef<HTMLElement>>('remProbe');
+  private readonly probe = viewChild<ElementRef<HTMLElement>>('probe');
   private readonly sheetOpening = new OneAtATime();
   private readonly refresher = screenRefresh();
   /** The last unread count heard, and whether the list is on show to follow it. */
@@ -83,9 +87,11 @@ export class ListPage {
   protected readonly shown = computed(() => (this.messageSelector()[0] ? this.messages() : this.messagesarchived()));
   /** The text size changes under a running app (browser settings, the phone's text size on resume). */
   private readonly remPx = signal(remInPx());
+  /** Heights from the texts, at the list's width and text size of the moment; none before the probe is laid out. */
+  private readonly sizes = signal<ItemSizes | null>(null);
   protected readonly layout = computed(() => {
     const view = this.shown();
-    return view ? layoutMessages(view.categories, this.messageSelector()[0], this.remPx()) : EMPTY_LAYOUT;
+    return view ? layoutMessages(view.categories, this.messageSelector()[0], this.remPx(), this.sizes()) : EMPTY_LAYOUT;
   });
   protected readonly visible = computed(() =>
     itemsBetween(this.layout(), this.scrollTop() - OVERSCAN_PX, this.scrollTop() + this.viewportHeight() + OVERSCAN_PX),
@@ -101,13 +107,22 @@ export class ListPage {
       onAnswer(RequestId.MESSAGGI_COUNT, unreadCount, (count) => this.takeCount(count)),
     );
     const destroyRef = inject(DestroyRef);
+    const appRef = inject(ApplicationRef);
+    const environmentInjector = inject(EnvironmentInjector);
     afterNextRender(() => {
-      const probe = this.remProbe()?.nativeElement;
-      if (!probe || typeof ResizeObserver === 'undefined') return;
-      // The probe is one rem wide, so it resizes exactly when the text size does.
-      const observer = new ResizeObserver(() => this.remPx.set(remInPx()));
-      observer.observe(probe);
-      destroyRef.onDestroy(() => observer.disconnect());
+      const element = this.probe()?.nativeElement;
+      if (!element || typeof ResizeObserver === 'undefined') return;
+      const probe = new ItemProbe(element, appRef, environmentInjector);
+      const observer = new ResizeObserver(() => {
+        const remPx = remInPx();
+        this.remPx.set(remPx);
+        this.sizes.set(probe.read(remPx, HEADING_HEIGHT * remPx));
+      });
+      observer.observe(element);
+      destroyRef.onDestroy(() => {
+        observer.disconnect();
+        probe.destroy();
+      });
     });
   }
 

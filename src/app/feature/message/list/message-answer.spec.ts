@@ -70,6 +70,25 @@ describe('message list layout', () => {
     expect(received.total).toBe(received.items.reduce((sum, i) => sum + i.height, 0));
   });
 
+  it('takes the heights of rows and headings from their texts when it has them', () => {
+    const sizes = {
+      row: (m: { titolo?: unknown }) => 10 * String(m.titolo).length,
+      heading: (text: string) => 100 + text.length,
+    };
+    const layout = layoutMessages(
+      [{ heading: 'Avvisi', messages: [{ titolo: 'ab' }, { titolo: 'abcdef' }] }],
+      true,
+      16,
+      sizes,
+    );
+    expect(layout.items.map((i) => [i.kind, i.top, i.height])).toEqual([
+      ['heading', 0, 106],
+      ['row', 106, 20],
+      ['row', 126, 60],
+      ['divider', 186, 17],
+    ]);
+  });
+
   it('gives only the items that meet the band, in order', () => {
     const many = [{ heading: 'A', messages: Array.from({ length: 1000 }, (_, i) => ({ id: i, stato: 'read' })) }];
     const layout = layoutMessages(many, true);

@@ -24,15 +24,22 @@ const rowHeight = (message: MessageRecord): number =>
 // Not rounded: the rows themselves are sized in rem, and the places must add up exactly as theirs do.
 const inPx = (rem: number, remPx: number): number => rem * remPx;
 
+/** The heights in px of a row and of a heading for their texts, as the screen sets them now. */
+export interface ItemSizes {
+  row(message: MessageRecord): number;
+  heading(text: string): number;
+}
+
 /**
  * The received view: per category a heading, its rows and a divider. The archived view: all rows
- * without headings, then one divider. Every item has a fixed height in rem, taken in px at the text size of
- * the moment, so its place is known up front.
+ * without headings, then one divider. Every item's height is known up front, so its place is too: from
+ * its text with `sizes`, otherwise the least height in rem, taken in px at the text size of the moment.
  */
 export function layoutMessages(
   categories: MessageCategory[],
   withHeadings: boolean,
   remPx: number = remInPx(),
+  sizes: ItemSizes | null = null,
 ): ListLayout {
   const items: ListItem[] = [];
   let top = 0;
@@ -48,12 +55,13 @@ export function layoutMessages(
         kind: 'heading',
         key: `h${items.length}`,
         top,
-        height: inPx(HEADING_HEIGHT, remPx),
+        height: sizes ? sizes.heading(category.heading) : inPx(HEADING_HEIGHT, remPx),
         heading: category.heading,
       });
     }
     for (const message of category.messages) {
-      add({ kind: 'row', key: `r${items.length}`, top, height: inPx(rowHeight(message), remPx), message });
+      const height = sizes ? sizes.row(message) : inPx(rowHeight(message), remPx);
+      add({ kind: 'row', key: `r${items.length}`, top, height, message });
     }
     if (withHeadings) divider();
   }

@@ -23,7 +23,7 @@ describe('MessageGroupComponent', () => {
     const host = show({ id: 1, stato, titolo: 'Avviso', data: new Date(2026, 11, 5, 23, 59).toISOString() });
     const row = host.querySelector('.row') as HTMLElement;
     expect(row.classList.contains('row--unread')).toBe(unread);
-    expect(host.style.height).toBe(`${height}rem`);
+    expect(host.style.minHeight).toBe(`${height}rem`);
     expect(host.querySelector('.row__date')?.textContent).toBe('05/12');
     expect(host.querySelector('.row__title')?.textContent).toBe('Avviso');
     expect(host.querySelector('.row__separator')).not.toBeNull();

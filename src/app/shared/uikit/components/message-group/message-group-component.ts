@@ -10,14 +10,14 @@ import { MessageState, messageStateOf } from './message-state';
 const toRecord = (value: MessageRecord | null | undefined): MessageRecord | null =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
 
-/** One message of the list: day and month, a title of up to two lines and a chevron. */
+/** One message of the list: day and month, the whole title and a chevron. */
 @Component({
   selector: 'app-message-group',
   templateUrl: './message-group-component.html',
   styleUrl: './message-group-component.scss',
   imports: [AppIconComponent, VisuallyHiddenDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.height.rem]': 'height()' },
+  host: { '[style.min-height.rem]': 'height()' },
 })
 export class MessageGroupComponent {
   protected readonly icons = { chevronForward };

@@ -1,5 +1,5 @@
 /**
- * Fixed row heights in rem, each tall enough for a title of two lines: the list places rows by them
- * without measuring, and they grow with the user's text size.
+ * The least row heights in rem, each tall enough for a title of two lines at the usual text size; a
+ * longer title makes its row taller (the list gives each row the height of its title's lines).
  */
 export const MESSAGE_ROW_HEIGHT = { plain: 3.5, unread: 4.25 } as const;

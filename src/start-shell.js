@@ -17,6 +17,15 @@
   var LARGEST_SCALE = 4;
   // A phone whose native side has not answered by then gets the app's own start under its splash.
   var PHONE_ANSWER_MS = 400;
+  // Where the reads are handed to the app (core/platform/native/start-reads.ts).
+  var START_READS = '__nidoraStartReads';
+  var SECURE_PREFIX = 'capacitor-storage_';
+  var SECURE_ENTRIES = [
+    'nidora-storage-key',
+    'nidora-record-file_jwt',
+    'nidora-record-pin_file',
+    'nidora-pin-record-version',
+  ];
 
   function atStart() {
     var base = new URL(document.baseURI).pathname;
@@ -89,11 +98,14 @@
   // preferred scale as the root font size.
   function applyTextScale(bridge, answer) {
     var value = answer && answer.value;
-    if (typeof value !== 'number' || !isFinite(value) || value <= 0 || value > LARGEST_SCALE) return Promise.resolve();
+    if (typeof value !== 'number' || !isFinite(value) || value <= 0 || value > LARGEST_SCALE) {
+      return Promise.resolve(null);
+    }
     var reset =
       bridge.getPlatform() === 'android' ? bridge.nativePromise('TextZoom', 'set', { value: 1 }) : Promise.resolve();
     return reset.then(function () {
       document.documentElement.style.fontSize = Math.round(value * 1000) / 10 + '%';
+      return value;
     });
   }
 
@@ -117,11 +129,15 @@
     var late = new Promise(function (_, reject) {
       setTimeout(reject, PHONE_ANSWER_MS);
     });
+    // What the app's start would read again, handed over to it below.
+    var reads = { preferences: {}, secure: {} };
     // The lock screen offers the biometric key when the device has biometrics and the family has not
     // turned them off; the shell has no picture of that screen.
     var biometricKey = function () {
       return Promise.all([bridge.nativePromise('BiometricAuthNative', 'checkBiometry', {}), get(BIOMETRIC_KEY)]).then(
         function (answers) {
+          reads.biometry = answers[0];
+          reads.preferences[BIOMETRIC_KEY] = answers[1];
           return !!(answers[0] && answers[0].isAvailable) && answers[1] !== 'no';
         },
       );
@@ -129,6 +145,8 @@
     // The screen to draw, with the preferred text size; no screen where the shell has no picture.
     var due = Promise.all([get(SESSION_KEY), get(PIN_KEY), bridge.nativePromise('TextZoom', 'getPreferred', {})]).then(
       function (answers) {
+        reads.preferences[SESSION_KEY] = answers[0];
+        reads.preferences[PIN_KEY] = answers[1];
         var screen = choose(answers[0], answers[1]);
         var drawn = { screen: screen, zoom: answers[2] };
         if (screen !== 'lock') return drawn;
@@ -137,10 +155,12 @@
         });
       },
     );
+    var secureRead = readSecure(bridge, reads.secure);
     Promise.race([due, late])
       .then(function (next) {
         if (!next.screen || appShown()) throw new Error('no shell');
-        return applyTextScale(bridge, next.zoom).then(function () {
+        return applyTextScale(bridge, next.zoom).then(function (scale) {
+          reads.textScale = scale;
           return whenLoaded(draw(next.screen));
         });
       })
@@ -154,6 +174,28 @@
       .catch(function () {
         if (!shell.hasAttribute('data-screen')) shell.remove();
       });
+    // What was read is handed to the app, which then needs neither the plugins nor the reads for its first
+    // screen; only a complete set read in time is handed over.
+    Promise.race([Promise.all([due, secureRead]), late])
+      .then(function () {
+        Object.defineProperty(window, START_READS, { value: reads, configurable: true });
+      })
+      .catch(function () {});
+  }
+
+  // The secure store's entries the app's start reads, as the plugin asks for them: their JSON text, or null.
+  function readSecure(bridge, into) {
+    return Promise.all(
+      SECURE_ENTRIES.map(function (entry) {
+        return bridge
+          .nativePromise('SecureStorage', 'internalGetItem', { prefixedKey: SECURE_PREFIX + entry, sync: false })
+          .then(function (answer) {
+            var data = answer && answer.data;
+            if (data !== null && typeof data !== 'string') throw new Error('not an entry');
+            into[SECURE_PREFIX + entry] = data;
+          });
+      }),
+    );
   }
 
   var taps = carriedTaps(shell);
