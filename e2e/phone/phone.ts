@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { Exchange, servePageOrigin } from './shell-origin';
 import { TO_NATIVE, shellScript } from './bridge';
 import { Platform } from './headers';
-import { NativeSide, PhoneState, newPhoneState } from './native';
+import { NativeSide, PhoneState, kill, newPhoneState, persist } from './native';
 
 export type { Platform } from './headers';
 export const PLATFORMS: Platform[] = ['android', 'ios'];
@@ -68,9 +68,15 @@ export class Phone {
     this.state = newPhoneState(settings);
   }
 
-  /** Starts the app (closing a running one first) and waits for its first screen's address. */
+  /**
+   * Starts the app and waits for its first screen's address. A running one is first closed as the family
+   * closes it, through the background, where the phone writes every store to its disk.
+   */
   async start(): Promise<RunningApp> {
-    await this.current?.page.close().catch(() => undefined);
+    if (this.current) {
+      await this.current.page.close().catch(() => undefined);
+      persist(this.state);
+    }
     this.context ??= await this.newContext();
     const page = await this.context.newPage();
     const exchanges = await servePageOrigin(page, PAGE_ORIGIN[this.platform], this.backendURL);
@@ -165,6 +171,23 @@ export class Phone {
     } else {
       await this.cut?.send('Fetch.disable');
     }
+  }
+
+  /**
+   * The system kills the app's process where it stands (low memory, a crash, a swipe while a write is
+   * still queued): of the writes still queued for the disk only the first `written` reached it (see
+   * `kill` in native.ts), and `start()` starts the app again over what the disk holds.
+   */
+  async kill(written = 0): Promise<void> {
+    const running = this.running();
+    this.current = undefined;
+    await running.page.close().catch(() => undefined);
+    kill(this.state, this.platform, written);
+  }
+
+  /** How many writes wait for the disk: a kill may keep any number of them from 0 to this. */
+  queuedWrites(): number {
+    return this.state.queued.length;
   }
 
   running(): RunningApp {
