@@ -101,20 +101,57 @@ export function persist(state: PhoneState): void {
 
 /**
  * The app's process dies: the first `written` queued writes had reached the disk, the others are lost,
- * and the next start reads what is on the disk. On Android a queued write whose file was written again
- * since writes nothing (SharedPreferencesImpl.writeToFile persists only the latest generation); iOS keeps
- * the file as its last persisted write left it.
+ * and the next start reads what is on the disk. On Android, QueuedWork runs each write about 100 ms after
+ * it was queued, and a write whose file had been written again by then writes nothing
+ * (SharedPreferencesImpl.writeToFile persists only the latest generation): `late` is a writer that got
+ * to the first `written` only after every write queued so far, so a superseded one left its file as it
+ * was. iOS keeps the file as its last persisted write left it.
  */
-export function kill(state: PhoneState, platform: Platform, written = 0): void {
-  const queued = state.queued;
-  queued.slice(0, written).forEach((write, i) => {
-    const superseded = queued.slice(i + 1).some((later) => later.file === write.file);
-    if (platform === 'android' && superseded) return;
-    state.disk[write.file] = new Map(write.snapshot);
-  });
+export function kill(state: PhoneState, platform: Platform, written = 0, late = false): void {
+  state.disk = crashDisk(state, platform, written, late);
   state.queued = [];
   state.preferences = new Map(state.disk.preferences);
   state.secure = new Map(state.disk.secure);
+}
+
+function crashDisk(state: PhoneState, platform: Platform, written: number, late: boolean): PhoneState['disk'] {
+  const disk = { preferences: new Map(state.disk.preferences), secure: new Map(state.disk.secure) };
+  const queued = state.queued;
+  queued.slice(0, written).forEach((write, i) => {
+    const superseded = queued.slice(i + 1).some((later) => later.file === write.file);
+    if (platform === 'android' && late && superseded) return;
+    disk[write.file] = new Map(write.snapshot);
+  });
+  return disk;
+}
+
+/** Every disk a kill now can leave, each once: any number of queued writes done, the writer late or not. */
+export function crashPoints(state: PhoneState, platform: Platform): { written: number; late: boolean }[] {
+  const seen = new Set<string>();
+  const points: { written: number; late: boolean }[] = [];
+  for (const late of platform === 'android' ? [false, true] : [false]) {
+    for (let written = 0; written <= state.queued.length; written++) {
+      const disk = crashDisk(state, platform, written, late);
+      const text = JSON.stringify([[...disk.preferences], [...disk.secure]]);
+      if (seen.has(text)) continue;
+      seen.add(text);
+      points.push({ written, late });
+    }
+  }
+  return points;
+}
+
+/** A copy of everything the phone keeps, to try several kills from one moment. */
+export function copyOfState(state: PhoneState): PhoneState {
+  return {
+    ...state,
+    preferences: new Map(state.preferences),
+    secure: new Map(state.secure),
+    keystore: new Set(state.keystore),
+    disk: { preferences: new Map(state.disk.preferences), secure: new Map(state.disk.secure) },
+    queued: [...state.queued],
+    secureWrites: [...state.secureWrites],
+  };
 }
 
 /** What one start of the app did on the native side, for the journeys to read. */

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { Exchange, servePageOrigin } from './shell-origin';
 import { TO_NATIVE, shellScript } from './bridge';
 import { Platform } from './headers';
-import { NativeSide, PhoneState, kill, newPhoneState, persist } from './native';
+import { NativeSide, PhoneState, copyOfState, crashPoints, kill, newPhoneState, persist } from './native';
 
 export type { Platform } from './headers';
 export const PLATFORMS: Platform[] = ['android', 'ios'];
@@ -48,7 +48,7 @@ export interface RunningApp {
  * the shell's web view keeps it.
  */
 export class Phone {
-  readonly state: PhoneState;
+  state: PhoneState;
   private context?: BrowserContext;
   private current?: RunningApp;
   /** Every start so far, oldest first. */
@@ -178,14 +178,37 @@ export class Phone {
    * still queued): of the writes still queued for the disk only the first `written` reached it (see
    * `kill` in native.ts), and `start()` starts the app again over what the disk holds.
    */
-  async kill(written = 0): Promise<void> {
+  async kill(written = 0, late = false): Promise<void> {
     const running = this.running();
     this.current = undefined;
     await running.page.close().catch(() => undefined);
-    kill(this.state, this.platform, written);
+    kill(this.state, this.platform, written, late);
   }
 
-  /** How many writes wait for the disk: a kill may keep any number of them from 0 to this. */
+  /**
+   * Kills the app now, once for every disk the kill can leave (see `crashPoints`), and runs `check` after
+   * each; the phone then goes on as if the disk had caught up before the kill.
+   */
+  async killAtEveryPoint(check: (point: string) => Promise<void>): Promise<void> {
+    const running = this.running();
+    this.current = undefined;
+    await running.page.close().catch(() => undefined);
+    const moment = copyOfState(this.state);
+    const points = crashPoints(moment, this.platform);
+    for (const { written, late } of points) {
+      this.state = copyOfState(moment);
+      kill(this.state, this.platform, written, late);
+      await check(`${written} of ${moment.queued.length} queued writes on disk${late ? ', writer late' : ''}`);
+      // The check may have started the app: that start ends here, before the next point.
+      const started = this.current as RunningApp | undefined;
+      this.current = undefined;
+      await started?.page.close().catch(() => undefined);
+    }
+    this.state = moment;
+    persist(this.state);
+  }
+
+  /** How many writes wait for the disk. */
   queuedWrites(): number {
     return this.state.queued.length;
   }
