@@ -75,7 +75,7 @@ async function settled(): Promise<void> {
         last = now;
         return still;
       },
-      { intervals: [300] },
+      { intervals: [500] },
     )
     .toBe(true);
 }
