@@ -324,6 +324,8 @@ test.describe('text size', () => {
     '.link-group__title',
     '.link-item__title',
     '.header__title',
+    '.sicurezza__label',
+    '.sicurezza__note',
   ];
 
   /** The texts of `WHOLE_WORDS` on show whose longest word is wider than the text's box. */
@@ -357,6 +359,14 @@ test.describe('text size', () => {
       async (page) => {
         await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Esplora' }).click();
         await screen(page, 'app-link-tree-page').locator('.link-group__header').first().click();
+      },
+    ],
+    [
+      'the security settings',
+      async (page) => {
+        await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Profilo' }).click();
+        await screen(page, 'app-account-page').getByText('Gestisci le impostazioni di accesso').click();
+        await expect(page).toHaveURL(/\/account\/sicurezza$/);
       },
     ],
   ];
