@@ -316,6 +316,36 @@ test.describe('text size', () => {
     });
   }
 
+  /** Names and labels whose words are never broken inside: they are short enough for a phone at 200% text. */
+  const WHOLE_WORDS = [
+    '.service-card__name',
+    '.service-card__description',
+    '.sub-card__name',
+    '.link-group__title',
+    '.link-item__title',
+    '.header__title',
+    '.sicurezza__label',
+    '.sicurezza__note',
+  ];
+
+  /** The texts of `WHOLE_WORDS` on show whose longest word is wider than the text's box. */
+  const brokenWords = (page: Page) =>
+    page.evaluate((selectors) => {
+      const broken: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(selectors.join(','))) {
+        if (el.closest('.ion-page-hidden') || el.getBoundingClientRect().width === 0) continue;
+        const width = el.getBoundingClientRect().width;
+        const kept = el.getAttribute('style');
+        el.style.cssText += ';display:inline-block;width:min-content;overflow-wrap:normal;word-break:normal';
+        const needed = el.getBoundingClientRect().width;
+        if (kept === null) el.removeAttribute('style');
+        else el.setAttribute('style', kept);
+        if (needed > width + 1)
+          broken.push(`"${el.textContent!.trim().slice(0, 30)}" (${Math.round(needed)} > ${Math.round(width)})`);
+      }
+      return broken;
+    }, WHOLE_WORDS);
+
   /** Screens with the frame's header and footer, and how to reach each from the dashboard. */
   const FRAMED_SCREENS: [string, (page: Page) => Promise<unknown>][] = [
     ['dashboard', async () => undefined],
@@ -323,6 +353,21 @@ test.describe('text size', () => {
       'a service page',
       (page) =>
         screen(page, 'app-dashboard-page').locator('app-service-card', { hasText: 'Nidi e prima infanzia' }).click(),
+    ],
+    [
+      'the explore tree, a group open',
+      async (page) => {
+        await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Esplora' }).click();
+        await screen(page, 'app-link-tree-page').locator('.link-group__header').first().click();
+      },
+    ],
+    [
+      'the security settings',
+      async (page) => {
+        await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Profilo' }).click();
+        await screen(page, 'app-account-page').getByText('Gestisci le impostazioni di accesso').click();
+        await expect(page).toHaveURL(/\/account\/sicurezza$/);
+      },
     ],
   ];
 
@@ -344,10 +389,13 @@ test.describe('text size', () => {
           await enlarge();
           await reach(page);
           await page.waitForTimeout(700);
+          // A tap may have scrolled the screen to its target.
+          await scrollShown(page, 'top');
           const atTop = await band(page);
           // At the top the header is whole: its title on its colour.
           expect(atTop.header, `${where}: the header at the top`).toBeGreaterThan(0);
           await expect(page.locator('.header__title')).toBeInViewport({ ratio: 1 });
+          expect(await brokenWords(page), `${where}: words broken inside`).toEqual([]);
           const scrollable = await scrollShown(page, 'end');
           const scrolled = await band(page);
           if (scrollable > atTop.screen - atTop.band) {
