@@ -131,15 +131,14 @@ describe('FooterNavBarComponent', () => {
     expect(countRequests()).toBe(1);
     const messages = root.querySelector<HTMLButtonElement>('[data-link="message"]');
     messages?.click();
-    // The count is asked for and the section opens once the tap has been painted: one frame later.
+    // The section opens once the tap has been painted: one frame later.
     const frame = 20;
     await vi.advanceTimersByTimeAsync(frame);
     messages?.click();
-    await vi.advanceTimersByTimeAsync(frame);
     expect(countRequests()).toBe(3);
     expect(TestBed.inject(Router).url).toBe('/message');
     send.mockClear();
-    vi.advanceTimersByTime(COUNT_REFRESH_MS - 2 * frame - 1);
+    vi.advanceTimersByTime(COUNT_REFRESH_MS - frame - 1);
     expect(countRequests()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(countRequests()).toBe(1);

@@ -96,15 +96,13 @@ export class FooterNavBarComponent implements OnDestroy {
   }
 
   protected open(tab: FooterTab): void {
+    this.getMessageNumber();
     const scheduled = this.pendingLink !== null;
     this.pendingLink = '/' + tab.link;
-    // The tap is painted before the count is asked for (a request costs that frame as much as the rest)
-    // and before the section is built, never in the middle of a page transition; of the taps made
-    // meanwhile the last one counts.
-    const painted = afterNextPaint();
-    void painted.then(() => this.getMessageNumber());
     if (scheduled) return;
-    void painted
+    // The tap is painted before the section is built, never in the middle of a page transition; of the
+    // taps made meanwhile the last one counts.
+    void afterNextPaint()
       .then(() => this.transitions.idle())
       .then(() => {
         const link = this.pendingLink!;
