@@ -25,11 +25,27 @@ export class Refusal extends Error {
 
 type Method = (options: Record<string, unknown>, call: NativeCall) => unknown;
 
+/** A store of the phone that reaches its disk lazily: Android's SharedPreferences files, iOS's UserDefaults. */
+export type LazyFile = 'preferences' | 'secure';
+
+/** One write in memory that the disk has not caught up with: the file as that write left it. */
+export interface QueuedWrite {
+  file: LazyFile;
+  snapshot: Map<string, string>;
+}
+
 /** What a phone keeps between starts of the app, and how it is set up. Lives in Node, outside every page. */
 export interface PhoneState {
+  /** The preferences as the running app sees them: every write lands here at once. */
   preferences: Map<string, string>;
-  /** The Keychain on iOS, the Keystore-sealed store on Android: text in, the same text out. */
+  /** The Keychain on iOS, the Keystore-sealed store on Android: text in, the same text out. As the app sees it. */
   secure: Map<string, string>;
+  /** Android: the Keystore's key aliases, one per secure entry, made and deleted at once by the keystore. */
+  keystore: Set<string>;
+  /** What is on the disk: what a killed app starts again over. */
+  disk: Record<LazyFile, Map<string, string>>;
+  /** Writes in memory only, in the order their disk writes were queued (see README.md). */
+  queued: QueuedWrite[];
   /** Every write to the secure store, key by key, in order. */
   secureWrites: string[];
   settings: {
@@ -49,8 +65,92 @@ export function newPhoneState(settings: Partial<PhoneState['settings']> = {}): P
   return {
     preferences: new Map(),
     secure: new Map(),
+    keystore: new Set(),
+    disk: { preferences: new Map(), secure: new Map() },
+    queued: [],
     secureWrites: [],
     settings: { textZoom: 1, firebase: false, pushAnswer: 'granted', biometry: 'none', idleDelay: 0, ...settings },
+  };
+}
+
+/**
+ * Which of the phone's stores write lazily. Android: both the Preferences plugin's and the secure store's
+ * SharedPreferences files (`apply()`), through QueuedWork's one writer thread; iOS: UserDefaults, while
+ * the Keychain writes at once.
+ */
+export function lazyFiles(platform: Platform): LazyFile[] {
+  return platform === 'android' ? ['preferences', 'secure'] : ['preferences'];
+}
+
+/** A write the running app made: in memory at once, to the disk at once or later as the platform does. */
+function wrote(state: PhoneState, platform: Platform, file: LazyFile): void {
+  const memory = state[file];
+  if (lazyFiles(platform).includes(file)) state.queued.push({ file, snapshot: new Map(memory) });
+  else state.disk[file] = new Map(memory);
+}
+
+/**
+ * The disk catches up with every write, as it does when the app leaves the screen normally (Android's
+ * onStop waits for QueuedWork; iOS persists UserDefaults on going to the background). What is in memory
+ * goes to disk whole, so a file changed by hand (a copy put back) is kept too.
+ */
+export function persist(state: PhoneState): void {
+  state.disk = { preferences: new Map(state.preferences), secure: new Map(state.secure) };
+  state.queued = [];
+}
+
+/**
+ * The app's process dies: the first `written` queued writes had reached the disk, the others are lost,
+ * and the next start reads what is on the disk. On Android, QueuedWork runs each write about 100 ms after
+ * it was queued, and a write whose file had been written again by then writes nothing
+ * (SharedPreferencesImpl.writeToFile persists only the latest generation): `late` is a writer that got
+ * to the first `written` only after every write queued so far, so a superseded one left its file as it
+ * was. iOS keeps the file as its last persisted write left it.
+ */
+export function kill(state: PhoneState, platform: Platform, written = 0, late = false): void {
+  state.disk = crashDisk(state, platform, written, late);
+  state.queued = [];
+  state.preferences = new Map(state.disk.preferences);
+  state.secure = new Map(state.disk.secure);
+}
+
+function crashDisk(state: PhoneState, platform: Platform, written: number, late: boolean): PhoneState['disk'] {
+  const disk = { preferences: new Map(state.disk.preferences), secure: new Map(state.disk.secure) };
+  const queued = state.queued;
+  queued.slice(0, written).forEach((write, i) => {
+    const superseded = queued.slice(i + 1).some((later) => later.file === write.file);
+    if (platform === 'android' && late && superseded) return;
+    disk[write.file] = new Map(write.snapshot);
+  });
+  return disk;
+}
+
+/** Every disk a kill now can leave, each once: any number of queued writes done, the writer late or not. */
+export function crashPoints(state: PhoneState, platform: Platform): { written: number; late: boolean }[] {
+  const seen = new Set<string>();
+  const points: { written: number; late: boolean }[] = [];
+  for (const late of platform === 'android' ? [false, true] : [false]) {
+    for (let written = 0; written <= state.queued.length; written++) {
+      const disk = crashDisk(state, platform, written, late);
+      const text = JSON.stringify([[...disk.preferences], [...disk.secure]]);
+      if (seen.has(text)) continue;
+      seen.add(text);
+      points.push({ written, late });
+    }
+  }
+  return points;
+}
+
+/** A copy of everything the phone keeps, to try several kills from one moment. */
+export function copyOfState(state: PhoneState): PhoneState {
+  return {
+    ...state,
+    preferences: new Map(state.preferences),
+    secure: new Map(state.secure),
+    keystore: new Set(state.keystore),
+    disk: { preferences: new Map(state.disk.preferences), secure: new Map(state.disk.secure) },
+    queued: [...state.queued],
+    secureWrites: [...state.secureWrites],
   };
 }
 
@@ -243,6 +343,9 @@ export class NativeSide {
       await this.notify('App', 'appStateChange', { isActive: false });
       await this.notify('App', 'pause', {});
     }
+    // Android: ActivityThread's handleStopActivity waits for QueuedWork; iOS: UserDefaults persists on
+    // entering the background. The biometric prompt's pause (no stop) writes nothing.
+    persist(this.state);
   }
 
   /**
@@ -341,31 +444,49 @@ export class NativeSide {
     };
   }
 
-  /** PreferencesPlugin: text values under a key; a missing key reads as null. */
+  /**
+   * PreferencesPlugin: text values under a key; a missing key reads as null. Each write is in memory at
+   * once and reaches the disk later (Android `apply()`, iOS UserDefaults).
+   */
   private preferences(): Record<string, Method> {
-    const store = this.state.preferences;
+    const state = this.state;
+    const written = () => wrote(state, this.platform, 'preferences');
     const key = (o: Record<string, unknown>) => {
       if (typeof o['key'] !== 'string') throw new Refusal('Must provide key');
       return o['key'];
     };
     return {
       configure: () => undefined,
-      get: (o) => ({ value: store.get(key(o)) ?? null }),
+      get: (o) => ({ value: state.preferences.get(key(o)) ?? null }),
       set: (o) => {
         // Android's getString("value") and iOS's getString turn a missing value into nothing stored.
-        store.set(key(o), typeof o['value'] === 'string' ? o['value'] : '');
+        state.preferences.set(key(o), typeof o['value'] === 'string' ? o['value'] : '');
+        written();
       },
-      remove: (o) => void store.delete(key(o)),
-      keys: () => ({ keys: [...store.keys()] }),
-      clear: () => store.clear(),
+      remove: (o) => {
+        state.preferences.delete(key(o));
+        written();
+      },
+      keys: () => ({ keys: [...state.preferences.keys()] }),
+      clear: () => {
+        state.preferences.clear();
+        written();
+      },
       migrate: () => ({ migrated: [], existing: [] }),
       removeOld: () => undefined,
     };
   }
 
-  /** SecureStorage: the Keychain / Keystore side stores the `data` text it is given and hands it back unchanged. */
+  /**
+   * SecureStorage: the Keychain / Keystore side stores the `data` text it is given and hands it back
+   * unchanged. iOS: Keychain items, written at once. Android: the entry's Keystore key (made and deleted
+   * at once) and its ciphertext in a SharedPreferences file written by `apply()`; an entry whose key is
+   * gone reads as null, and the keys listed are the Keystore's aliases.
+   */
   private secureStorage(): Record<string, Method> {
-    const store = this.state.secure;
+    const state = this.state;
+    const android = this.platform === 'android';
+    const written = () => wrote(state, this.platform, 'secure');
     const key = (o: Record<string, unknown>) => {
       if (typeof o['prefixedKey'] !== 'string' || !o['prefixedKey']) throw new Refusal('Empty key', 'missingKey');
       return o['prefixedKey'];
@@ -375,23 +496,35 @@ export class NativeSide {
       if (!p) throw new Refusal('Empty prefix', 'missingPrefix');
       return p;
     };
+    const remove = (k: string) => {
+      if (android && !state.keystore.delete(k)) return false;
+      const had = state.secure.delete(k);
+      written();
+      return android || had;
+    };
+    const keys = () => (android ? [...state.keystore] : [...state.secure.keys()]);
     return {
       setSynchronizeKeychain: () => undefined,
       internalSetItem: (o) => {
         const k = key(o);
         if (typeof o['data'] !== 'string') throw new Refusal('Invalid data', 'invalidData');
-        store.set(k, o['data']);
-        this.state.secureWrites.push(k);
+        if (android) state.keystore.add(k);
+        state.secure.set(k, o['data']);
+        state.secureWrites.push(k);
+        written();
       },
-      internalGetItem: (o) => ({ data: store.get(key(o)) ?? null }),
-      internalRemoveItem: (o) => ({ success: store.delete(key(o)) }),
+      internalGetItem: (o) => {
+        const k = key(o);
+        return { data: android && !state.keystore.has(k) ? null : (state.secure.get(k) ?? null) };
+      },
+      internalRemoveItem: (o) => ({ success: remove(key(o)) }),
       internalClearItemsWithPrefix: (o) => {
         const p = prefix(o);
-        for (const k of [...store.keys()]) if (k.startsWith(p)) store.delete(k);
+        for (const k of keys()) if (k.startsWith(p)) remove(k);
       },
       internalGetPrefixedKeys: (o) => {
         const p = prefix(o);
-        return { keys: [...store.keys()].filter((k) => k.startsWith(p)) };
+        return { keys: keys().filter((k) => k.startsWith(p)) };
       },
     };
   }

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { Exchange, servePageOrigin } from './shell-origin';
 import { TO_NATIVE, shellScript } from './bridge';
 import { Platform } from './headers';
-import { NativeSide, PhoneState, newPhoneState } from './native';
+import { NativeSide, PhoneState, copyOfState, crashPoints, kill, newPhoneState, persist } from './native';
 
 export type { Platform } from './headers';
 export const PLATFORMS: Platform[] = ['android', 'ios'];
@@ -48,7 +48,7 @@ export interface RunningApp {
  * the shell's web view keeps it.
  */
 export class Phone {
-  readonly state: PhoneState;
+  state: PhoneState;
   private context?: BrowserContext;
   private current?: RunningApp;
   /** Every start so far, oldest first. */
@@ -68,9 +68,15 @@ export class Phone {
     this.state = newPhoneState(settings);
   }
 
-  /** Starts the app (closing a running one first) and waits for its first screen's address. */
+  /**
+   * Starts the app and waits for its first screen's address. A running one is first closed as the family
+   * closes it, through the background, where the phone writes every store to its disk.
+   */
   async start(): Promise<RunningApp> {
-    await this.current?.page.close().catch(() => undefined);
+    if (this.current) {
+      await this.current.page.close().catch(() => undefined);
+      persist(this.state);
+    }
     this.context ??= await this.newContext();
     const page = await this.context.newPage();
     const exchanges = await servePageOrigin(page, PAGE_ORIGIN[this.platform], this.backendURL);
@@ -165,6 +171,46 @@ export class Phone {
     } else {
       await this.cut?.send('Fetch.disable');
     }
+  }
+
+  /**
+   * The system kills the app's process where it stands (low memory, a crash, a swipe while a write is
+   * still queued): of the writes still queued for the disk only the first `written` reached it (see
+   * `kill` in native.ts), and `start()` starts the app again over what the disk holds.
+   */
+  async kill(written = 0, late = false): Promise<void> {
+    const running = this.running();
+    this.current = undefined;
+    await running.page.close().catch(() => undefined);
+    kill(this.state, this.platform, written, late);
+  }
+
+  /**
+   * Kills the app now, once for every disk the kill can leave (see `crashPoints`), and runs `check` after
+   * each; the phone then goes on as if the disk had caught up before the kill.
+   */
+  async killAtEveryPoint(check: (point: string) => Promise<void>): Promise<void> {
+    const running = this.running();
+    this.current = undefined;
+    await running.page.close().catch(() => undefined);
+    const moment = copyOfState(this.state);
+    const points = crashPoints(moment, this.platform);
+    for (const { written, late } of points) {
+      this.state = copyOfState(moment);
+      kill(this.state, this.platform, written, late);
+      await check(`${written} of ${moment.queued.length} queued writes on disk${late ? ', writer late' : ''}`);
+      // The check may have started the app: that start ends here, before the next point.
+      const started = this.current as RunningApp | undefined;
+      this.current = undefined;
+      await started?.page.close().catch(() => undefined);
+    }
+    this.state = moment;
+    persist(this.state);
+  }
+
+  /** How many writes wait for the disk. */
+  queuedWrites(): number {
+    return this.state.queued.length;
   }
 
   running(): RunningApp {

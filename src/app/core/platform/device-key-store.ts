@@ -1,7 +1,8 @@
 /**
  * A sealed record as it was written last, kept beside the device key: its version, and the sealed text
- * itself (null once the record was removed). The device key's keeping writes at once, while the plain
- * store may write lazily (local storage, iOS preferences), so after a crash this copy can be the newer.
+ * itself (null once the record was removed). The device key's keeping writes at once in a browser and
+ * on iOS, while the plain store may write lazily (local storage, iOS preferences), so after a crash this
+ * copy can be the newer. On Android both write lazily, in the order of the writes.
  */
 export interface KeptRecord {
   n: number;

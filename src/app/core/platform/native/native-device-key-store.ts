@@ -17,7 +17,8 @@ const KEY_BYTES = 32;
 /**
  * The key's bytes live in the iOS Keychain (this device only, never synchronised) or, on Android, in
  * storage sealed by an Android Keystore key; in the web view they exist only as a non-extractable key.
- * The kept copies of the sealed records are entries of the same keeping, which the Keychain writes at once. A phone has one web view, so the key is
+ * The kept copies of the sealed records are entries of the same keeping, which the Keychain writes at once
+ * (Android's ciphertexts reach the disk lazily, as its preferences do). A phone has one web view, so the key is
  * read once and kept until it is replaced here.
  */
 @Injectable()
