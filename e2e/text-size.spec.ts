@@ -323,7 +323,7 @@ test.describe('text size', () => {
     '.sub-card__name',
     '.link-group__title',
     '.link-item__title',
-    '.header__title',
+    '.header__description',
     '.sicurezza__label',
     '.sicurezza__note',
   ];
@@ -333,13 +333,19 @@ test.describe('text size', () => {
     page.evaluate((selectors) => {
       const broken: string[] = [];
       for (const el of document.querySelectorAll<HTMLElement>(selectors.join(','))) {
-        if (el.closest('.ion-page-hidden') || el.getBoundingClientRect().width === 0) continue;
-        const width = el.getBoundingClientRect().width;
-        const kept = el.getAttribute('style');
-        el.style.cssText += ';display:inline-block;width:min-content;overflow-wrap:normal;word-break:normal';
-        const needed = el.getBoundingClientRect().width;
-        if (kept === null) el.removeAttribute('style');
-        else el.setAttribute('style', kept);
+        const box = el.getBoundingClientRect();
+        if (el.closest('.ion-page-hidden') || box.width === 0) continue;
+        const style = getComputedStyle(el);
+        const width = box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        // The same text in the same font, as narrow as its longest word allows.
+        const copy = document.createElement('span');
+        copy.style.cssText =
+          `position:absolute;visibility:hidden;width:min-content;font:${style.font};` +
+          `letter-spacing:${style.letterSpacing};text-transform:${style.textTransform}`;
+        copy.textContent = el.textContent;
+        document.body.append(copy);
+        const needed = copy.getBoundingClientRect().width;
+        copy.remove();
         if (needed > width + 1)
           broken.push(`"${el.textContent!.trim().slice(0, 30)}" (${Math.round(needed)} > ${Math.round(width)})`);
       }
@@ -360,6 +366,10 @@ test.describe('text size', () => {
         await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Esplora' }).click();
         await screen(page, 'app-link-tree-page').locator('.link-group__header').first().click();
       },
+    ],
+    [
+      'the message list',
+      (page) => page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click(),
     ],
     [
       'the security settings',
