@@ -175,18 +175,21 @@ describe('PinScreenComponent', () => {
       expect(emitted).toEqual(['123456']);
     });
 
-    it('fills a cell with each key at once and tests completion at 20 ms', async () => {
+    it('refreshes the markers 10 ms after a key and tests completion at 20 ms', async () => {
       await create('login');
       for (const digit of '12345') {
         key(digit)!.click();
       }
       key('6')!.click();
       key('7')!.click();
+      await vi.advanceTimersByTimeAsync(9);
+      fixture.detectChanges();
+      expect(filledCells()).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
       fixture.detectChanges();
       expect(filledCells()).toBe(6);
-      await vi.advanceTimersByTimeAsync(19);
       expect(emitted).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(10);
       expect(emitted).toEqual(['123456']);
     });
 

@@ -152,8 +152,7 @@ export class PinScreenComponent implements OnInit {
       return;
     }
     this.pin += digit;
-    // The cell fills in the frame of the tap itself; the entry is tested a moment later.
-    this.setDisplayPin();
+    this.later(10, () => this.setDisplayPin());
     this.later(20, () => this.completeIfFull());
   }
 
