@@ -138,9 +138,23 @@ export class PinScreenComponent implements OnInit {
     // changes nothing on screen until the markers refresh, so that frame paints the pressed key alone.
     const host: HTMLElement = inject(ElementRef).nativeElement;
     const onTap = (event: Event): void => this.onKeyTap(event);
+    // Focus already on the screen stays where it is: a key taken by a finger or a mouse needs no focus of
+    // its own, and moving it would restyle and repaint two elements in the press's frame. Focus from
+    // elsewhere still comes, so that a physical keyboard reaches the keypad.
+    const keepFocus = (event: MouseEvent): void => {
+      if (
+        event.target instanceof Element &&
+        event.target.closest('button[data-key]') &&
+        host.contains(host.ownerDocument.activeElement)
+      ) {
+        event.preventDefault();
+      }
+    };
     host.addEventListener('click', onTap);
+    host.addEventListener('mousedown', keepFocus);
     inject(DestroyRef).onDestroy(() => {
       host.removeEventListener('click', onTap);
+      host.removeEventListener('mousedown', keepFocus);
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
     });
