@@ -203,6 +203,24 @@ describe('PinScreenComponent', () => {
       expect(emitted).toEqual(['422222']);
     });
 
+    it('leaves focus where it was on the screen when a key is pressed, and takes it from outside', async () => {
+      await create('login');
+      document.body.appendChild(fixture.nativeElement);
+      const pressed = (): boolean => {
+        const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+        key('5')!.dispatchEvent(down);
+        return down.defaultPrevented;
+      };
+      const title = el().querySelector<HTMLElement>('.pin__title')!;
+      title.tabIndex = -1;
+      title.focus();
+      expect(pressed()).toBe(true);
+      title.blur();
+      // From outside the screen the key takes focus, so that a physical keyboard reaches the keypad.
+      expect(pressed()).toBe(false);
+      fixture.nativeElement.remove();
+    });
+
     it('tells a screen reader how many digits are typed, never which', async () => {
       await create('login');
       await press('90');
