@@ -68,13 +68,13 @@ const shellKey = (digit: string): string => `.shell__key[data-t="${digit}"]`;
  */
 const OUTLINE_LIMIT = 0.005;
 
-/** A vector file as the screens draw it at three device pixels to the CSS pixel. */
-async function shootSvg(page: Page, svg: string): Promise<Buffer> {
-  const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+/** A vector file (or its view `#name`) drawn as the screens draw it, at the size of `sized`. */
+async function shootSvg(page: Page, svg: string, sized = svg, view = ''): Promise<Buffer> {
+  const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(sized) ?? [];
   await page.setViewportSize({ width: Number(width), height: Number(height) });
-  const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}${view}`;
   await page.setContent(
-    `<meta name="viewport" content="width=device-width"><body style="margin:0;background:#808080"><img style="display:block" src="${source}">`,
+    `<meta name="viewport" content="width=device-width"><body style="margin:0;background:#808080"><img style="display:block;width:${width}px;height:${height}px" src="${source}">`,
   );
   await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
   return page.screenshot();
@@ -127,12 +127,17 @@ test.describe('app shell', () => {
     for (const name of served) {
       const drawn = readFileSync(`public/assets/svg/${name}`, 'utf8');
       expect(drawn, `${name} lays out text`).not.toContain('<text');
-      const { share } = await pixelDifference(
-        page,
-        await shootSvg(page, readFileSync(`artwork/${name}`, 'utf8')),
-        await shootSvg(page, drawn),
-      );
-      if (!(share <= OUTLINE_LIMIT)) lines.push(`${name}: ${(share * 100).toFixed(3)}% of pixels differ`);
+      // A file of several pictures has a view named after each source.
+      const views = [...drawn.matchAll(/<view id="([^"]+)"/g)].map(([, id]) => id);
+      for (const [source, view] of views.length ? views.map((id) => [`${id}.svg`, `#${id}`]) : [[name, '']]) {
+        const artwork = readFileSync(`artwork/${source}`, 'utf8');
+        const { share } = await pixelDifference(
+          page,
+          await shootSvg(page, artwork),
+          await shootSvg(page, drawn, artwork, view),
+        );
+        if (!(share <= OUTLINE_LIMIT)) lines.push(`${name}${view}: ${(share * 100).toFixed(3)}% of pixels differ`);
+      }
     }
     expect(lines, 'run node scripts/render-artwork.mjs after changing the artwork').toEqual([]);
   });

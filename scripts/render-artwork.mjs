@@ -26,11 +26,13 @@ const SVG = [
   'orvex-logo-white',
   'no-family-card-active',
   'accedi',
-  // The first screens' logos, drawn as vectors there.
-  'logovaldara',
-  'logonidora',
+  // The lock screen's logo, drawn as a vector there.
   'regione-valdara-logo',
 ];
+// Pictures of one size drawn side by side, served as one file with a view of each (`file.svg#source`):
+// each vector file is a document of its own in the page, about 15 ms of main thread at 4x to set up, and
+// the header's two logos are on every first screen.
+const SPRITES = { 'header-logos': ['logovaldara', 'logonidora'] };
 const SCALE = 2;
 // Pictures drawn no wider than this many CSS pixels are rendered for a 3x screen at that width instead.
 const SHOWN_WIDTH = { 'generic-error': 220 };
@@ -55,7 +57,7 @@ const round = (value) => String(Math.round(value * 100) / 100);
 const COMMANDS = { moveTo: 'M', lineTo: 'L', quadraticCurveTo: 'Q', bezierCurveTo: 'C', closePath: 'Z' };
 
 /** The SVG with each one-line <text> (x, y, font-size, font-weight, letter-spacing, fill) as a <path>. */
-export function outlineText(svg) {
+function outlineText(svg) {
   return svg.replace(/<text\b([^>]*)>([^<]*)<\/text>/g, (_, attributes, text) => {
     const attribute = (name, fallback) => new RegExp(`\\s${name}="([^"]*)"`).exec(attributes)?.[1] ?? fallback;
     if (!attribute('font-family', '').startsWith(TYPEFACE)) throw new Error(`text not in ${TYPEFACE}: ${text}`);
@@ -86,9 +88,28 @@ export function outlineText(svg) {
 
 const drawn = (name) => outlineText(readFileSync(`artwork/${name}.svg`, 'utf8'));
 
+/** The sources one under the other, a view named after each; the file without a view shows the first. */
+function sprite(names) {
+  const parts = names.map((name) => {
+    const svg = drawn(name);
+    const [, open, body] = /^\s*(<svg[^>]*>)([\s\S]*)<\/svg>\s*$/.exec(svg) ?? [];
+    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(open ?? '') ?? [];
+    if (!body || !open.includes(`viewBox="0 0 ${width} ${height}"`)) throw new Error(`${name}: not a plain picture`);
+    return { name, open, body, width: Number(width), height: Number(height) };
+  });
+  const [{ open, width, height }] = parts;
+  if (parts.some((part) => part.width !== width || part.height !== height)) throw new Error('sizes differ');
+  // A gap between them, so that no edge of one bleeds into the view of the next.
+  const step = height + Math.ceil(height / 4);
+  const views = parts.map(({ name }, i) => `<view id="${name}" viewBox="0 ${i * step} ${width} ${height}"/>`);
+  const bodies = parts.map(({ body }, i) => (i ? `<g transform="translate(0 ${i * step})">${body}</g>` : body));
+  return `${open}\n  ${views.join('')}${bodies.join('')}</svg>\n`;
+}
+
 mkdirSync('public/assets/image', { recursive: true });
 mkdirSync('public/assets/svg', { recursive: true });
 for (const name of SVG) writeFileSync(`public/assets/svg/${name}.svg`, drawn(name));
+for (const [name, names] of Object.entries(SPRITES)) writeFileSync(`public/assets/svg/${name}.svg`, sprite(names));
 // The favicon: one small vector file, so the browser asks for one picture only once.
 copyFileSync('artwork/icon.svg', 'public/favicon.svg');
 
@@ -112,4 +133,6 @@ for (const name of PNG) {
   await page.screenshot({ path: `public/assets/image/${name}.png`, omitBackground: true });
 }
 await browser.close();
-console.log(`rendered ${PNG.length} pictures, wrote ${SVG.length} vector files`);
+console.log(
+  `rendered ${PNG.length} pictures, wrote ${SVG.length} vector files and ${Object.keys(SPRITES).length} of several`,
+);
