@@ -197,8 +197,12 @@ describe('startBrowserBack', () => {
     document.body.innerHTML = '';
   });
 
+  // Runs the chains the code starts (a few steps deep) without spinning on a timer that keeps
+  // rescheduling itself, which under load ran into the fake clock's 10,000-timer limit.
   const settle = async () => {
-    await vi.runAllTimersAsync();
+    for (let step = 0; step < 20 && vi.getTimerCount() > 0; step++) {
+      await vi.runOnlyPendingTimersAsync();
+    }
   };
 
   // Ionic's own elements come alive in this test page; the frame stands for any layer here.
