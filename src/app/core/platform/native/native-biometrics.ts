@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import type { CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
-// The plugin's definitions alone, without its registration: the kinds are known before the plugin loads.
-import { BiometryType } from '@aparajita/capacitor-biometric-auth/dist/esm/definitions.js';
+import type { BiometryType, CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
 import { Biometrics, FingerprintPromptOptions } from '../biometrics';
 import { lazyPlugin } from './lazy-plugin';
 import { StartReads } from './start-reads';
 
 const biometricAuth = lazyPlugin(() => import('@aparajita/capacitor-biometric-auth'));
+
+// The plugin's own numbers for Face ID (iOS) and face authentication (Android). Written out rather than
+// imported: its definitions would be a chunk of their own, a second fetch before the app can start.
+const FACE_KINDS: readonly BiometryType[] = [2, 4];
 
 /*
  * One plugin serves both views. Its prompt is the system's biometric prompt, which uses whatever the
@@ -77,7 +79,7 @@ export class NativeBiometrics extends Biometrics {
 
   private learn(result: CheckBiometryResult): CheckBiometryResult {
     const kinds = result.biometryTypes?.length ? result.biometryTypes : [result.biometryType];
-    this.faceKind = kinds.some((kind) => kind === BiometryType.faceId || kind === BiometryType.faceAuthentication);
+    this.faceKind = kinds.some((kind) => FACE_KINDS.includes(kind));
     this.lastCheck = result;
     return result;
   }
