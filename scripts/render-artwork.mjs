@@ -1,7 +1,7 @@
 // Renders the SVG sources in artwork/ to the PNG files the screens name, and writes the SVG ones with their
 // text drawn as shapes. Run after changing a source: node scripts/render-artwork.mjs
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { openSync } from 'fontkit';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
@@ -110,8 +110,6 @@ mkdirSync('public/assets/image', { recursive: true });
 mkdirSync('public/assets/svg', { recursive: true });
 for (const name of SVG) writeFileSync(`public/assets/svg/${name}.svg`, drawn(name));
 for (const [name, names] of Object.entries(SPRITES)) writeFileSync(`public/assets/svg/${name}.svg`, sprite(names));
-// The favicon: one small vector file, so the browser asks for one picture only once.
-copyFileSync('artwork/icon.svg', 'public/favicon.svg');
 
 const root = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', ...root] });
@@ -132,6 +130,14 @@ for (const name of PNG) {
   );
   await page.screenshot({ path: `public/assets/image/${name}.png`, omitBackground: true });
 }
+// The favicon: one small picture, so the browser asks for one only once; a raster one, as a vector one is a
+// document of its own that a browser sets up while the page is read (10 to 15 ms of main thread at 4x).
+const FAVICON = 64;
+await page.setViewportSize({ width: FAVICON / SCALE, height: FAVICON / SCALE });
+await page.setContent(
+  `<html><body style="margin:0;background:transparent"><img style="display:block;width:100%" src="data:image/svg+xml;base64,${Buffer.from(readFileSync('artwork/icon.svg')).toString('base64')}"></body></html>`,
+);
+await page.screenshot({ path: 'public/favicon.png', omitBackground: true });
 await browser.close();
 console.log(
   `rendered ${PNG.length} pictures, wrote ${SVG.length} vector files and ${Object.keys(SPRITES).length} of several`,
