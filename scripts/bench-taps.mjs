@@ -10,7 +10,10 @@
 // node_modules, for port P+1) are taken in the same rounds, alternating with this one, so the two are
 // compared under the same load of the machine.
 //
-//   node scripts/bench-taps.mjs [--no-build] [--rounds N] [--port P] [--profile browser|phone] [--baseline REF] [--json file]
+// With --tap KEY (one or more: special, access, card, tabServizi, tabMessaggi, tabEsplora, tabProfilo,
+// message, pin) only those taps and the floor are measured, for a quicker comparison of a few.
+//
+//   node scripts/bench-taps.mjs [--no-build] [--rounds N] [--port P] [--profile browser|phone] [--baseline REF] [--tap KEY] [--json file]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,12 +32,16 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8141' },
     profile: { type: 'string', multiple: true },
     baseline: { type: 'string' },
+    tap: { type: 'string', multiple: true },
     json: { type: 'string', default: join(ROOT, 'dist/bench/taps.json') },
   },
 });
 const ROUNDS = Math.max(1, Number(values.rounds) || 12);
 const PORT = Number(values.port) || 8141;
 const PROFILES = values.profile?.length ? values.profile : ['browser', 'phone'];
+/** The taps measured, besides the floor: all unless named; the others are made only where the way on needs them. */
+const WANTED = values.tap?.length ? new Set(['floor', ...values.tap]) : null;
+const wanted = (key) => !WANTED || WANTED.has(key);
 /** What is measured: this tree, and the baseline's when asked for, each built for a port of its own. */
 const BUILDS = [{ name: 'this', root: ROOT, port: PORT }];
 if (values.baseline)
@@ -122,14 +129,19 @@ async function round(browser, profile, { origin }) {
     await page.waitForTimeout(1500);
     // A tap that nothing answers: what any tap costs the page and the machine, the floor of the others.
     taps.floor = await tap(page, page.locator('#home-title'));
-    taps.special = await tap(page, page.getByText('Hai un codice speciale?'));
+    // A step on the way that is not measured is a plain tap.
+    const step = async (key, locator, settle) => {
+      if (wanted(key)) taps[key] = await tap(page, locator, settle);
+      else await locator.tap();
+    };
+    await step('special', page.getByText('Hai un codice speciale?'));
     await page.getByLabel('Username').fill('demouser');
     await page.getByLabel('Password').fill('demopass');
-    taps.access = await tap(page, page.getByRole('button', { name: 'Accedi' }), 2500);
+    await step('access', page.getByRole('button', { name: 'Accedi' }), 2500);
     await page.waitForURL(/\/service\/dashboard$/);
     await onShow(page, 'app-service-card button:not([disabled])').waitFor();
     await page.waitForTimeout(1500);
-    taps.card = await tap(page, onShow(page, 'app-service-card button:not([disabled])'), 2000);
+    if (wanted('card')) taps.card = await tap(page, onShow(page, 'app-service-card button:not([disabled])'), 2000);
     const footer = page.locator('app-footer-nav-bar');
     for (const [key, name] of [
       ['tabServizi', 'Servizi'],
@@ -137,11 +149,14 @@ async function round(browser, profile, { origin }) {
       ['tabEsplora', 'Esplora'],
       ['tabProfilo', 'Profilo'],
     ])
-      taps[key] = await tap(page, footer.getByRole('button', { name }), 2000);
-    await footer.getByRole('button', { name: 'Messaggi' }).tap();
-    const row = onShow(page, 'app-message-list-page .row');
-    taps.message = await tap(page, row, 1500);
-    await page.keyboard.press('Escape');
+      if (wanted(key)) taps[key] = await tap(page, footer.getByRole('button', { name }), 2000);
+    if (wanted('message')) {
+      await footer.getByRole('button', { name: 'Messaggi' }).tap();
+      const row = onShow(page, 'app-message-list-page .row');
+      taps.message = await tap(page, row, 1500);
+      await page.keyboard.press('Escape');
+    }
+    if (!wanted('pin')) return taps;
     // The lock screen of a returning family: a PIN made now, then a new start.
     page = await restart(page);
     await page.waitForURL(/\/auth\/signin$/);
@@ -179,6 +194,9 @@ const TAPS = [
   ['pin', 'a PIN key (lock screen)'],
 ];
 
+const unknown = [...(WANTED ?? [])].filter((key) => !TAPS.some(([name]) => name === key));
+if (unknown.length) throw new Error(`no such tap: ${unknown.join(', ')}`);
+
 const ms = (v) => (v > 0 ? `${Math.round(v)} ms` : '< 16 ms');
 
 if (!values['no-build']) BUILDS.forEach(build);
@@ -209,7 +227,7 @@ try {
   );
   console.log(`| tap | ${columns.map(heading).join(' | ')} |`);
   console.log(`|---|${columns.map(() => '---:').join('|')}|`);
-  for (const [key, label] of TAPS) {
+  for (const [key, label] of TAPS.filter(([key]) => wanted(key))) {
     const cells = columns.map(({ build, rounds }) => {
       const list = rounds.map((r) => r[key]).filter(Number.isFinite);
       if (!list.length) return 'n/a';

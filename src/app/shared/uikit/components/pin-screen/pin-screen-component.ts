@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   effect,
@@ -133,7 +134,13 @@ export class PinScreenComponent implements OnInit {
       this.isWrong();
       untracked(() => this.reset());
     });
+    // Outside Angular's listeners, which would render the keypad in the very frame of the press: a key
+    // changes nothing on screen until the markers refresh, so that frame paints the pressed key alone.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const onTap = (event: Event): void => this.onKeyTap(event);
+    host.addEventListener('click', onTap);
     inject(DestroyRef).onDestroy(() => {
+      host.removeEventListener('click', onTap);
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
     });
@@ -205,6 +212,20 @@ export class PinScreenComponent implements OnInit {
         this.exit.emit();
       }
     });
+  }
+
+  /** A digit or the delete key of the keypad. */
+  private onKeyTap(event: Event): void {
+    const key = event.target instanceof Element ? event.target.closest('button[data-key]') : null;
+    if (!(key instanceof HTMLButtonElement) || key.disabled) {
+      return;
+    }
+    const value = key.dataset['key'] ?? '';
+    if (value === 'delete') {
+      this.removePinNumber();
+    } else {
+      this.onNumberClick(value);
+    }
   }
 
   /** Digits and the backspace key of a physical keyboard, while focus is on the screen. */
