@@ -77,7 +77,7 @@ test.describe('the family card without a network', () => {
     await expect(page.locator('.header__help')).toHaveCount(0);
     await expect(page.locator('app-footer-nav-bar')).toHaveCount(0);
     // The browser's own look for the tab's icon is no request of the app's.
-    expect(requests.filter((url) => !url.startsWith('data:') && !url.endsWith('/favicon.svg'))).toEqual([]);
+    expect(requests.filter((url) => !url.startsWith('data:') && !url.endsWith('/favicon.png'))).toEqual([]);
     await page.screenshot({ path: `${process.env.SHOTS_DIR ?? 'test-results'}/offline-card-active.png` });
     await expectAccessible(page, 'family card without a network');
 

@@ -1,6 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { APP_ENTRY, SHELL_LIMIT, SHELL_SIZES, compareShell, describeComparison } from '../scripts/shell-compare.mjs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  APP_ENTRY,
+  SHELL_LIMIT,
+  SHELL_SIZES,
+  compareShell,
+  describeComparison,
+  pixelDifference,
+} from '../scripts/shell-compare.mjs';
 import { expectAccessible, signInThroughGateway } from './helpers';
 
 /** Shoots shell and screen at every size; fails naming each size where they differ beyond anti-aliasing. */
@@ -54,6 +61,25 @@ async function tapShell(page: Page, selector: string): Promise<void> {
 
 const shellKey = (digit: string): string => `.shell__key[data-t="${digit}"]`;
 
+/**
+ * Share of pixels a vector picture's text drawn as shapes may differ from its text laid out: the browser's
+ * hinting moves an edge of a letter by a device pixel here and there, while a letter out of its place (a
+ * missed kerning pair, another typeface) differs over 1%.
+ */
+const OUTLINE_LIMIT = 0.005;
+
+/** A vector file (or its view `#name`) drawn as the screens draw it, at the size of `sized`. */
+async function shootSvg(page: Page, svg: string, sized = svg, view = ''): Promise<Buffer> {
+  const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(sized) ?? [];
+  await page.setViewportSize({ width: Number(width), height: Number(height) });
+  const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}${view}`;
+  await page.setContent(
+    `<meta name="viewport" content="width=device-width"><body style="margin:0;background:#808080"><img style="display:block;width:${width}px;height:${height}px" src="${source}">`,
+  );
+  await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+  return page.screenshot();
+}
+
 test.describe('app shell', () => {
   test('losing the network shows the no-network screen alone, and its return leads to the dashboard', async ({
     page,
@@ -91,6 +117,29 @@ test.describe('app shell', () => {
 
     await page.goto('/nofamilycard');
     await expect(page).toHaveURL(/\/auth\/home$/);
+  });
+
+  test("the vector pictures are their artwork with the text drawn as shapes, in the text's own places", async ({
+    page,
+  }) => {
+    const served = readdirSync('public/assets/svg').filter((name) => name.endsWith('.svg'));
+    const lines: string[] = [];
+    for (const name of served) {
+      const drawn = readFileSync(`public/assets/svg/${name}`, 'utf8');
+      expect(drawn, `${name} lays out text`).not.toContain('<text');
+      // A file of several pictures has a view named after each source.
+      const views = [...drawn.matchAll(/<view id="([^"]+)"/g)].map(([, id]) => id);
+      for (const [source, view] of views.length ? views.map((id) => [`${id}.svg`, `#${id}`]) : [[name, '']]) {
+        const artwork = readFileSync(`artwork/${source}`, 'utf8');
+        const { share } = await pixelDifference(
+          page,
+          await shootSvg(page, artwork),
+          await shootSvg(page, drawn, artwork, view),
+        );
+        if (!(share <= OUTLINE_LIMIT)) lines.push(`${name}${view}: ${(share * 100).toFixed(3)}% of pixels differ`);
+      }
+    }
+    expect(lines, 'run node scripts/render-artwork.mjs after changing the artwork').toEqual([]);
   });
 
   test('the start shell draws the landing as the app does, at four sizes', async ({ page }) => {

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import shellScript from './start-shell.js' with { loader: 'text' };
+import indexPage from './index.html' with { loader: 'text' };
+import { backspaceOutline } from 'ionicons/icons';
+import { AppIconComponent } from './app/shared/uikit/components/app-icon/app-icon-component';
 import { AesCipher } from './app/core/platform/aes-cipher';
 import { PlatformFakes, providePlatformFakes } from './app/core/platform/testing/platform-fakes';
 import { WebCryptoAesCipher } from './app/core/platform/web-crypto-aes-cipher';
@@ -241,5 +244,21 @@ describe('start shell and guard: one table of stored states', () => {
     } finally {
       history.replaceState(null, '', '/');
     }
+  });
+});
+
+describe("the start shell's pictures", () => {
+  // The same address, written the same way, is one picture the page sets up once (a vector one is a
+  // document of its own): the lock screen's keypad takes the shell's delete key rather than drawing its own.
+  it("draws the delete key with the keypad's own icon address", () => {
+    const fixture = TestBed.createComponent(AppIconComponent);
+    fixture.componentRef.setInput('icon', backspaceOutline);
+    fixture.detectChanges();
+    const app = (fixture.nativeElement as HTMLElement).querySelector('span')!.style.getPropertyValue('mask-image');
+    const [, shell] = /\.shell__key--delete span \{[^}]*mask-image: (url\([^)]*\));/.exec(indexPage) ?? [];
+    const probe = document.createElement('span');
+    probe.style.setProperty('mask-image', shell ?? 'none');
+    expect(app).toContain('data:image/svg+xml,');
+    expect(probe.style.getPropertyValue('mask-image')).toBe(app);
   });
 });

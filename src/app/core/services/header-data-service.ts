@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Logger } from '../platform/logger';
 import { HeaderHelpData, loadHelpDetail } from './header-help-data';
@@ -41,7 +41,8 @@ function resetValues(): HeaderData {
 /** What the page header shows: written by the screens, read by the header bar. */
 @Injectable({ providedIn: 'root' })
 export class HeaderDataService {
-  private readonly modals = inject(ModalController);
+  // Not the sheet controller itself: made, it defines Ionic's sheet element, which no first screen shows.
+  private readonly injector = inject(Injector);
   private readonly logger = inject(Logger);
   private readonly state = signal<HeaderData>({ ...INITIAL });
   private readonly helpOpening = new OneAtATime();
@@ -87,7 +88,7 @@ export class HeaderDataService {
       return;
     }
     try {
-      const modal = await this.modals.create({
+      const modal = await this.injector.get(ModalController).create({
         component: help.componentToOpen ?? (await loadHelpDetail()),
         componentProps: {
           helpId: help.helpId,

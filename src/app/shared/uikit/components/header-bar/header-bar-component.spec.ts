@@ -38,7 +38,7 @@ describe('HeaderBarComponent', () => {
   it('shows both logos and the initial header data', async () => {
     const root = await show('/error/genericerror');
     const logos = [...root.querySelectorAll('.header__logos img')].map((img) => img.getAttribute('src'));
-    expect(logos).toEqual(['/assets/svg/logovaldara.svg', '/assets/svg/logonidora.svg']);
+    expect(logos).toEqual(['/assets/svg/header-logos.svg#logovaldara', '/assets/svg/header-logos.svg#logonidora']);
     expect(root.querySelector('.header__title')?.textContent?.trim()).toBe('Nidora');
     expect(root.querySelector('.header__icon')?.getAttribute('src')).toBe('/assets/svg/nidora-logo.svg');
   });
