@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, PendingTasks, inject, signal } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { environment } from '../../../../../environments/environment';
 import { Logger } from '../../../../core/platform/logger';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
@@ -21,7 +21,7 @@ function inputValue(event: Event): string {
   selector: 'app-auth-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [IonContent, FocusOnRenderDirective, VisuallyHiddenDirective],
+  imports: [FocusOnRenderDirective, VisuallyHiddenDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
