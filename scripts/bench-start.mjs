@@ -9,7 +9,8 @@
 //
 // Usage: npm run bench:start [-- --runs N] [--lighthouse-runs N] [--no-build] [--no-lighthouse] [--json file]
 //        [--port P] (the app on P, the blank app on P+1; default 8215) [--shell-only] (only the shell check)
-//        [--phone-only] (only the phone profile)
+//        [--phone-only] (only the phone profile) [--trace DIR] (a Chrome trace of each of Nidora's phone starts,
+//        for scripts/trace-tap.mjs)
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +35,7 @@ const LIGHTHOUSE = !args.includes('--no-lighthouse');
 const JSON_OUT = option('--json', join(ROOT, 'dist/bench/start.json'));
 const SHELL_ONLY = args.includes('--shell-only');
 const PHONE_ONLY = args.includes('--phone-only');
+const TRACE_DIR = option('--trace', null);
 const LCP_LIMIT = 1.1;
 const PHONE_LIMIT = 1.0;
 const LIGHTHOUSE_VERSION = '13.8.0';
@@ -267,6 +269,38 @@ async function shellCheck(seed) {
 
 // ---------- one measured cold start ----------
 
+/** A Chrome trace of the page's main thread from before its navigation on. */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'loading',
+        'latencyInfo',
+        'input',
+        'benchmark',
+        'v8.execute',
+        'toplevel',
+      ],
+    },
+  });
+  return {
+    save: async (file) => {
+      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.end');
+      await complete;
+      mkdirSync(TRACE_DIR, { recursive: true });
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    },
+  };
+}
+
 /** In the page from its first script on: paints, shifts, interactions, and the frame the screen came up in. */
 function observe({ marker, tap }) {
   const m = {
@@ -408,6 +442,7 @@ async function coldStart(app, start, profile, seed, phoneSeed) {
       uploadThroughput: p.up,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const traced = TRACE_DIR && phone && app === 'nidora' ? await startTrace(cdp) : null;
     const fetched = [];
     page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
     const signal = (name) =>
@@ -436,6 +471,7 @@ async function coldStart(app, start, profile, seed, phoneSeed) {
     });
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(500);
+    if (traced) await traced.save(join(TRACE_DIR, `${start}-${Date.now()}.json`));
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     let result = await page.evaluate(() => ({ ...window.__bench }));
     if (phone) {
