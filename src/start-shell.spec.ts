@@ -92,12 +92,40 @@ const STATES: State[] = [
   },
 ];
 
+/**
+ * What the shell's script left running: its frame-by-frame watch (no app screen ever comes here) and the
+ * start's time limit. The test files share one page, so a frame or a limit left over would run inside a later
+ * file's test: on its fake clock (every faked frame a watch, minutes of them), or as a failure panel that
+ * takes the focus.
+ */
+const leftOver: (() => void)[] = [];
+
+afterEach(() => leftOver.splice(0).forEach((end) => end()));
+
 /** Runs the shell's script on a page holding only the shell, which it keeps or removes. */
 function runShell(): HTMLElement {
   document.head.innerHTML = '<base href="/" />';
   document.body.innerHTML = '<div id="start-shell"></div>';
   const shell = document.getElementById('start-shell')!;
-  new Function(shellScript)();
+  // The page's own timers, each ended after the test.
+  const timers = {
+    setTimeout: (run: () => void, ms?: number) => {
+      const id = setTimeout(run, ms);
+      leftOver.push(() => clearTimeout(id));
+      return id;
+    },
+    setInterval: (run: () => void, ms?: number) => {
+      const id = setInterval(run, ms);
+      leftOver.push(() => clearInterval(id));
+      return id;
+    },
+    requestAnimationFrame: (run: FrameRequestCallback) => {
+      const id = requestAnimationFrame(run);
+      leftOver.push(() => cancelAnimationFrame(id));
+      return id;
+    },
+  };
+  new Function(...Object.keys(timers), shellScript)(...Object.values(timers));
   return shell;
 }
 

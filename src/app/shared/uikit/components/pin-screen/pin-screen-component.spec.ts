@@ -6,6 +6,7 @@ import { JWTService } from '../../../../core/services/jwt-service';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { LogoutService } from '../../../../core/session/logout-service';
 import { AlertPresenter } from '../../alert-presenter';
+import { MAX_PIN_LENGTH } from './max-pin-length';
 import { PinScreenComponent, PinScreenType } from './pin-screen-component';
 
 const REPEAT = 'Ripeti il codice di sblocco per confermarlo';
@@ -144,6 +145,18 @@ describe('PinScreenComponent', () => {
       await press('3456');
       expect(emitted).toEqual(['111111', '123456']);
       expect(filledCells()).toBe(0);
+    });
+
+    it('fills the cells in order, a star in each, one cell for every digit of a PIN', async () => {
+      await create('login');
+      const cells = (): string[] =>
+        [...el().querySelectorAll('.pin__cell')].map(
+          (cell) => `${cell.classList.contains('pin__cell--filled') ? 'filled' : 'empty'}${cell.textContent}`,
+        );
+      for (let typed = 0; typed < MAX_PIN_LENGTH; typed++) {
+        expect(cells()).toEqual(Array.from({ length: MAX_PIN_LENGTH }, (_, i) => (i < typed ? 'filled*' : 'empty')));
+        await press('7');
+      }
     });
 
     it('draws the wrong line anew for each wrong entry, so the live region announces the second one too', async () => {

@@ -28,12 +28,6 @@ import { PinStatus } from './pin-status';
 export type PinScreenType = 'signin' | 'login';
 type YesNo = 'si' | 'no';
 
-const DIGIT_ROWS = [
-  ['1', '2', '3'],
-  ['4', '5', '6'],
-  ['7', '8', '9'],
-];
-
 /**
  * The six-digit keypad that creates the PIN (`signin`) or unlocks the app (`login`). The host decides
  * what an entry, a biometric success ("ok") and "Esci" mean, and brings the user's name.
@@ -86,8 +80,6 @@ export class PinScreenComponent implements OnInit {
   protected readonly nome = computed(() => this.name().first);
   protected readonly cognome = computed(() => this.name().last);
 
-  protected readonly digitRows = DIGIT_ROWS;
-  protected readonly cells = Array.from({ length: MAX_PIN_LENGTH }, (_, i) => i);
   protected readonly statusEnum = PinStatus;
 
   protected readonly greeting = computed(() =>
