@@ -10,7 +10,8 @@
 // Usage: npm run bench:start [-- --runs N] [--lighthouse-runs N] [--no-build] [--no-lighthouse] [--json file]
 //        [--port P] (the app on P, the blank app on P+1; default 8215) [--shell-only] (only the shell check)
 //        [--phone-only] (only the phone profile) [--trace DIR] (a Chrome trace of each of Nidora's phone starts,
-//        for scripts/trace-tap.mjs)
+//        for scripts/trace-tap.mjs) [--tap-hold MS] (the finger on the shell stays down MS before it lifts; 0, a
+//        tap at once, unless told)
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +37,7 @@ const JSON_OUT = option('--json', join(ROOT, 'dist/bench/start.json'));
 const SHELL_ONLY = args.includes('--shell-only');
 const PHONE_ONLY = args.includes('--phone-only');
 const TRACE_DIR = option('--trace', null);
+const TAP_HOLD_MS = Number(option('--tap-hold', 0));
 const LCP_LIMIT = 1.1;
 const PHONE_LIMIT = 1.0;
 const LIGHTHOUSE_VERSION = '13.8.0';
@@ -458,7 +460,14 @@ async function coldStart(app, start, profile, seed, phoneSeed) {
       const where = await Promise.race([tapAt, done.then(() => null)]);
       if (where) {
         const [x, y] = where.text().split(' ').slice(1).map(Number);
-        await page.touchscreen.tap(x, y);
+        if (TAP_HOLD_MS > 0) {
+          // A finger as a person's: down, a moment, up; a start busy in between holds the click back.
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+          await page.waitForTimeout(TAP_HOLD_MS);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        } else {
+          await page.touchscreen.tap(x, y);
+        }
       }
     }
     await loaded;
