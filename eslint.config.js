@@ -19,6 +19,23 @@ module.exports = tseslint.config(
       '@angular-eslint/no-input-rename': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import from the entry of what you use ('@ionic/angular/ion-content', '@ionic/angular/nav-controller'...): the builder puts every Ionic component any screen uses into the first script of whoever imports the index.",
+            },
+            {
+              name: '@ionic/angular/provide',
+              message:
+                "Use provideIonic from '_root/ionic-providers': this one brings the sheet and popover into the first script.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

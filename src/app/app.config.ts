@@ -6,9 +6,10 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouteReuseStrategy } from '@angular/router';
 import { useDeviceLanguage } from './_root/device-language';
+import { provideIonic } from './_root/ionic-providers';
 import { provideFirstNavigation } from './_root/first-navigation';
 import { IdlePreloading } from './_root/idle-preloading';
 import { nextTask } from './_root/next-task';
@@ -25,7 +26,7 @@ export function appConfig(platform: PlatformProviders): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       // Screens keep their state in signals, so no zone is needed to know when to render.
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes, withDisabledInitialNavigation(), withPreloading(IdlePreloading)),
       ...provideFirstNavigation(),

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injector, runInInjectionContext } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppLifecycle } from './app-lifecycle';
 import { BackAction, backActionFor, closeTopLayer, startBackActions, startBrowserBack, topLayer } from './back-action';
 import { Logger } from './logger';

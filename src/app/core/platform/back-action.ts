@@ -1,6 +1,6 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppLifecycle } from './app-lifecycle';
 import { Logger } from './logger';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { HelpDetailComponent } from '../../shared/uikit/components/help-detail/help-detail-component';
 import { Logger } from '../platform/logger';
 import { HeaderDataService } from './header-data-service';

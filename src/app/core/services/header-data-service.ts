@@ -1,5 +1,5 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject, signal } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../platform/logger';
 import { HeaderHelpData, loadHelpDetail } from './header-help-data';
 import { OneAtATime } from './one-at-a-time';
@@ -41,8 +41,10 @@ function resetValues(): HeaderData {
 /** What the page header shows: written by the screens, read by the header bar. */
 @Injectable({ providedIn: 'root' })
 export class HeaderDataService {
-  // Not the sheet controller itself: made, it defines Ionic's sheet element, which no first screen shows.
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  // The sheet controller's code (Ionic's sheet element) is loaded at the first help tap: no first screen shows a sheet.
+  private sheets?: Promise<ModalController>;
   private readonly logger = inject(Logger);
   private readonly state = signal<HeaderData>({ ...INITIAL });
   private readonly helpOpening = new OneAtATime();
@@ -88,7 +90,9 @@ export class HeaderDataService {
       return;
     }
     try {
-      const modal = await this.injector.get(ModalController).create({
+      const modal = await (
+        await this.sheetController()
+      ).create({
         component: help.componentToOpen ?? (await loadHelpDetail()),
         componentProps: {
           helpId: help.helpId,
@@ -103,5 +107,20 @@ export class HeaderDataService {
     } catch (error) {
       this.logger.error('help sheet could not be opened', error);
     }
+  }
+
+  private sheetController(): Promise<ModalController> {
+    this.sheets ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        // The root provides none (see `_root/ionic-providers.ts`); one provided above it (a test's) is used.
+        this.injector.get(ModalController, null) ??
+        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+      (error: unknown) => {
+        // A failed download (e.g. offline) may succeed at the next tap.
+        this.sheets = undefined;
+        throw error;
+      },
+    );
+    return this.sheets;
   }
 }

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../platform/logger';
 import { HeaderDataService } from './header-data-service';
 import { ENTER_FALLBACK_MS, ScreenFocusService, screenTitle } from './screen-focus-service';

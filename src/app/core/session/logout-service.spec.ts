@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
 import { PlatformFakes, providePlatformFakes } from '../platform/testing/platform-fakes';
 import { JWTService } from '../services/jwt-service';

@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { JWTService } from '../services/jwt-service';
 import { PinService } from '../services/pin-service';
 import { DeviceKeyStore } from '../platform/device-key-store';

@@ -2,7 +2,7 @@ import { AlertPresenter } from '../../shared/uikit/alert-presenter';
 import { LOGOUT_QUESTION } from '../../shared/uikit/logout-question';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PlatformFakes, providePlatformFakes } from '../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../core/services/header-data-service';
 import { JWTService } from '../../core/services/jwt-service';

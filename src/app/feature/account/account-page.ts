@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { DataStatus } from '../../core/bean/data-status';
 import { Logger } from '../../core/platform/logger';
 import { HeaderDataService } from '../../core/services/header-data-service';

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { authGuard } from '../auth/guards/auth-guard';
 
 export default [
@@ -24,6 +25,7 @@ export default [
   {
     path: ':name',
     canActivate: [authGuard],
+    providers: [ModalController],
     children: [
       {
         path: '',

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { GenericErrorComponent } from '../../shared/uikit/components/generic-error/generic-error-component';
 
 @Component({

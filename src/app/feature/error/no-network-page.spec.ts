@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../../core/session/auth-service';
 import { FamilyCardCopies } from '../app-service/family-card/copy/family-card-copies';
 import { NoNetworkPage } from './no-network-page';

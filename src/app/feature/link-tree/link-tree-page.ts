@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../../core/platform/logger';
 import { BackendApi } from '../../core/services/backend-api';
 import { HeaderDataService } from '../../core/services/header-data-service';

@@ -1,8 +1,9 @@
 import { Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 const page = () => import('./link-tree-page').then((m) => m.LinkTreePage);
 
 export default [
-  { path: '', pathMatch: 'full', loadComponent: page },
-  { path: ':group', loadComponent: page },
+  { path: '', pathMatch: 'full', providers: [ModalController], loadComponent: page },
+  { path: ':group', providers: [ModalController], loadComponent: page },
 ] satisfies Routes;

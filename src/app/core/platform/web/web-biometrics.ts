@@ -23,4 +23,9 @@ export class WebBiometrics extends Biometrics {
   async authenticateWithFace(): Promise<void> {
     throw new Error('no face recognition in a browser');
   }
+
+  // Known before any check: the lock screen's first frame draws no biometric key only to take it away.
+  override knownUnavailable(): boolean {
+    return true;
+  }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { DataStatus } from '../../../core/bean/data-status';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { DataStatus } from '../../../core/bean/data-status';
 import { Biometrics } from '../../../core/platform/biometrics';
 import { KeyValueStore } from '../../../core/platform/key-value-store';

@@ -12,7 +12,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { afterNextPaint } from '../../../shared/uikit/after-next-paint';
 import { Logger } from '../../../core/platform/logger';
 import { BackendApi } from '../../../core/services/backend-api';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { BackendApi } from '../../../core/services/backend-api';
 import { HeaderDataService } from '../../../core/services/header-data-service';
 import { HeaderHelpData } from '../../../core/services/header-help-data';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../../../../environments/environment';
 import { DataStatus } from '../../../../core/bean/data-status';
 import { InAppBrowser } from '../../../../core/platform/in-app-browser';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HeaderDataService } from '../../../../core/services/header-data-service';
 import { FamilyCardCopies } from '../copy/family-card-copies';
 import { OfflineCardPage } from './offline-card-page';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Logger } from '../../../../core/platform/logger';
 import { HeaderDataService } from '../../../../core/services/header-data-service';

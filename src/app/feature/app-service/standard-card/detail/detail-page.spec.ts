@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { InAppBrowser } from '../../../../core/platform/in-app-browser';
 import { SystemBrowser } from '../../../../core/platform/system-browser';
 import { LinkItemComponent } from '../../../../shared/uikit/components/link-item/link-item-component';

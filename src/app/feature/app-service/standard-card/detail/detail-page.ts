@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { LinkItemComponent } from '../../../../shared/uikit/components/link-item/link-item-component';
 import { readServiceDetail } from '../../../../core/bean/service-detail-data';
 import { MarkupDirective } from '../../../../shared/uikit/components/markup/markup-directive';

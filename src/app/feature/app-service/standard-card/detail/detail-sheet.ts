@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DetailPage } from './detail-page';
 
 /** Opens the resource sheet over the current screen; its result is not used. */

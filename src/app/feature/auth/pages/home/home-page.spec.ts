@@ -1,6 +1,7 @@
 import { AuthService } from '../../../../core/session/auth-service';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../../environments/environment';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { HeaderDataService } from '../../../../core/services/header-data-service';

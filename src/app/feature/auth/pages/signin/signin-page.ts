@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { HeaderDataService } from '../../../../core/services/header-data-service';

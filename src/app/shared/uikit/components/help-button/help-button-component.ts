@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Type, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { helpCircleOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';
 import { Logger } from '../../../../core/platform/logger';

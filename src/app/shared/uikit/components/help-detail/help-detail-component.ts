@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
 import { RequestId } from '../../../../core/services/request-id';

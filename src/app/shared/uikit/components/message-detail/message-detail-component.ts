@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '../../../translation/translate-pipe';
 import { archiveOutline, trashOutline } from 'ionicons/icons';
 import { AppIconComponent } from '../app-icon/app-icon-component';

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { JWTService } from '../../../../core/services/jwt-service';
 import { PlatformFakes, providePlatformFakes } from '../../../../core/platform/testing/platform-fakes';
 import { LogoutService } from '../../../../core/session/logout-service';
