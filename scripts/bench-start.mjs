@@ -780,6 +780,11 @@ try {
     }
   }
   for (const { start, profile, lcp } of ratios) {
+    // A tap on the shell before the first largest-paint entry ends its record: no round, nothing to judge.
+    if (Number.isNaN(lcp)) {
+      console.log(`${start}, ${PROFILES[profile].label}: no round recorded a largest contentful paint`);
+      continue;
+    }
     if (!(lcp <= LCP_LIMIT)) {
       console.error(
         `FAIL: ${start}, ${PROFILES[profile].label}: largest contentful paint ${lcp.toFixed(2)}x the blank app's (limit ${LCP_LIMIT}x)`,
