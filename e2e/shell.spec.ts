@@ -184,4 +184,34 @@ test.describe('app shell', () => {
     await page.getByRole('button', { name: '1', exact: true }).click();
     await expect(page).toHaveURL(/\/service\/dashboard$/);
   });
+
+  test("a press begun on the lock screen's picture and let go on the app's screen types its digit once", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signInThroughGateway(page, 'SPSLRA93A70H703S', '582914');
+    const { release } = await startHeldBack(page);
+    const box = await page.locator(`#start-shell ${shellKey('2')}`).boundingBox();
+    if (!box) throw new Error('the start shell draws no key 2');
+    // A finger, whose click goes to what is under it as it lifts.
+    const finger = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchEnd') =>
+      finger.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+      });
+    await touch('touchStart');
+    await expect(page.locator('#start-shell .shell__cells span[data-filled]')).toHaveCount(1);
+
+    release();
+    await expect(page.locator('app-login-page .pin__cell--filled')).toHaveCount(1);
+    await expect(page.locator('#start-shell')).toHaveCount(0);
+    // The press's click lands on the app's own key now: it was the picture's, and is not typed again.
+    await touch('touchEnd');
+    await page.waitForTimeout(300);
+    await expect(page.locator('app-login-page .pin__cell--filled')).toHaveCount(1);
+    // The next tap is the app's.
+    await page.getByRole('button', { name: '3', exact: true }).click();
+    await expect(page.locator('app-login-page .pin__cell--filled')).toHaveCount(2);
+  });
 });

@@ -171,10 +171,12 @@ const band = (page: Page) =>
 /** Scrolls the content of the screen on show by `by` px (or to an end), and answers how far it could go. */
 const scrollShown = (page: Page, by: number | 'top' | 'end') =>
   page.evaluate(async (by) => {
-    const contents = document.querySelectorAll<HTMLIonContentElement>(
-      '.frame__screen .ion-page:not(.ion-page-hidden) ion-content',
+    // The toolkit's content element, or a screen's plain scroller.
+    const contents = document.querySelectorAll<HTMLElement>(
+      '.frame__screen .ion-page:not(.ion-page-hidden) :is(ion-content, .screen-scroller)',
     );
-    const scroller = await contents[contents.length - 1].getScrollElement();
+    const content = contents[contents.length - 1];
+    const scroller = 'getScrollElement' in content ? await (content as HTMLIonContentElement).getScrollElement() : content;
     const max = scroller.scrollHeight - scroller.clientHeight;
     scroller.scrollTop = by === 'top' ? 0 : by === 'end' ? max : scroller.scrollTop + by;
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -380,6 +382,34 @@ test.describe('text size', () => {
       },
     ],
   ];
+
+  test('at 320x568 and 200% text the landing scrolls to its last control, which the keyboard reaches in sight', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/auth\/home$/);
+    const landing = screen(page, 'app-auth-home-page');
+    const last = landing.getByRole('button', { name: 'Hai un codice speciale?' });
+    for (const [way, enlarge, restore] of enlargements(page, cdp)) {
+      await enlarge();
+      await page.waitForTimeout(500);
+      expect(await scrollShown(page, 'end'), `${way}: the landing is taller than the screen`).toBeGreaterThan(0);
+      await expect(last).toBeInViewport({ ratio: 1 });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), way).toBeLessThanOrEqual(320);
+      await scrollShown(page, 'top');
+      await expect(last).not.toBeInViewport();
+      // From the heading down by the keyboard: each control is scrolled into sight as it takes the focus.
+      await landing.locator('h1').focus();
+      for (let step = 0; step < 6 && !(await last.evaluate((el) => el === document.activeElement)); step++)
+        await page.keyboard.press('Tab');
+      await expect(last).toBeFocused();
+      await expect(last).toBeInViewport({ ratio: 1 });
+      await scrollShown(page, 'top');
+      await restore();
+    }
+  });
 
   for (const [width, height] of [
     [320, 568],

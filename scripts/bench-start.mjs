@@ -9,7 +9,9 @@
 //
 // Usage: npm run bench:start [-- --runs N] [--lighthouse-runs N] [--no-build] [--no-lighthouse] [--json file]
 //        [--port P] (the app on P, the blank app on P+1; default 8215) [--shell-only] (only the shell check)
-//        [--phone-only] (only the phone profile)
+//        [--phone-only] (only the phone profile) [--trace DIR] (a Chrome trace of each of Nidora's phone starts,
+//        for scripts/trace-tap.mjs) [--tap-hold MS] (the finger on the shell stays down MS before it lifts; 0, a
+//        tap at once, unless told)
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +36,8 @@ const LIGHTHOUSE = !args.includes('--no-lighthouse');
 const JSON_OUT = option('--json', join(ROOT, 'dist/bench/start.json'));
 const SHELL_ONLY = args.includes('--shell-only');
 const PHONE_ONLY = args.includes('--phone-only');
+const TRACE_DIR = option('--trace', null);
+const TAP_HOLD_MS = Number(option('--tap-hold', 0));
 const LCP_LIMIT = 1.1;
 const PHONE_LIMIT = 1.0;
 const LIGHTHOUSE_VERSION = '13.8.0';
@@ -267,6 +271,38 @@ async function shellCheck(seed) {
 
 // ---------- one measured cold start ----------
 
+/** A Chrome trace of the page's main thread from before its navigation on. */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'loading',
+        'latencyInfo',
+        'input',
+        'benchmark',
+        'v8.execute',
+        'toplevel',
+      ],
+    },
+  });
+  return {
+    save: async (file) => {
+      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.end');
+      await complete;
+      mkdirSync(TRACE_DIR, { recursive: true });
+      writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    },
+  };
+}
+
 /** In the page from its first script on: paints, shifts, interactions, and the frame the screen came up in. */
 function observe({ marker, tap }) {
   const m = {
@@ -408,6 +444,7 @@ async function coldStart(app, start, profile, seed, phoneSeed) {
       uploadThroughput: p.up,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const traced = TRACE_DIR && phone && app === 'nidora' ? await startTrace(cdp) : null;
     const fetched = [];
     page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
     const signal = (name) =>
@@ -423,7 +460,14 @@ async function coldStart(app, start, profile, seed, phoneSeed) {
       const where = await Promise.race([tapAt, done.then(() => null)]);
       if (where) {
         const [x, y] = where.text().split(' ').slice(1).map(Number);
-        await page.touchscreen.tap(x, y);
+        if (TAP_HOLD_MS > 0) {
+          // A finger as a person's: down, a moment, up; a start busy in between holds the click back.
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+          await page.waitForTimeout(TAP_HOLD_MS);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        } else {
+          await page.touchscreen.tap(x, y);
+        }
       }
     }
     await loaded;
@@ -436,6 +480,7 @@ async function coldStart(app, start, profile, seed, phoneSeed) {
     });
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(500);
+    if (traced) await traced.save(join(TRACE_DIR, `${start}-${Date.now()}.json`));
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
     let result = await page.evaluate(() => ({ ...window.__bench }));
     if (phone) {
@@ -735,6 +780,11 @@ try {
     }
   }
   for (const { start, profile, lcp } of ratios) {
+    // A tap on the shell before the first largest-paint entry ends its record: no round, nothing to judge.
+    if (Number.isNaN(lcp)) {
+      console.log(`${start}, ${PROFILES[profile].label}: no round recorded a largest contentful paint`);
+      continue;
+    }
     if (!(lcp <= LCP_LIMIT)) {
       console.error(
         `FAIL: ${start}, ${PROFILES[profile].label}: largest contentful paint ${lcp.toFixed(2)}x the blank app's (limit ${LCP_LIMIT}x)`,

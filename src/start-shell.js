@@ -212,18 +212,22 @@
   // it: each tap on one of its buttons is answered there (a PIN cell fills, a button dims) and handed once,
   // in order, to the button of the app's screen named by its data-carry, when that screen takes over. A
   // press that leads elsewhere is the last taken; on another screen than the one drawn, none is handed.
+  // A tap is taken as the finger goes down, so that it is answered in the first free moment of a start
+  // still busy with the app's code; the click it ends in is the picture's too, even once the app's screen
+  // has taken over, or it would reach that screen a second time.
   function carriedTaps(shell) {
     var queue = [];
     var typed = 0;
     var closed = false;
     var on = false;
+    var handedOver = false;
+    // A press taken on the picture whose click has not come yet.
+    var pressed = false;
+    // The carried clicks, on their way to the app's buttons.
+    var handing = false;
     var cells = shell.querySelectorAll('.shell__cells span');
 
-    function onTap(event) {
-      // A picture taken away (the start failed) takes nothing more.
-      if (!shell.isConnected) return removeEventListener('click', onTap, true);
-      event.preventDefault();
-      event.stopPropagation();
+    function take(event) {
       var buttons = shell.querySelectorAll('.shell__' + shell.getAttribute('data-screen') + ' [data-carry]');
       for (var i = 0; i < buttons.length && !closed; i++) {
         var box = buttons[i].getBoundingClientRect();
@@ -244,21 +248,59 @@
       }
     }
 
+    function stop() {
+      removeEventListener('pointerdown', onPress, true);
+      removeEventListener('pointercancel', onCancel, true);
+      removeEventListener('click', onTap, true);
+    }
+
+    function onPress(event) {
+      // Once the app's screen is there, a new press means the last one's click is not coming.
+      if (handedOver) return stop();
+      // A picture taken away (the start failed) takes nothing more.
+      if (!shell.isConnected) return stop();
+      if (!event.isPrimary || event.button !== 0) return;
+      pressed = true;
+      take(event);
+    }
+
+    function onCancel() {
+      pressed = false;
+      if (handedOver) stop();
+    }
+
+    function onTap(event) {
+      if (handing) return;
+      if (!shell.isConnected && !pressed) return stop();
+      event.preventDefault();
+      event.stopPropagation();
+      // A click without a press before it (one made by assistive technology) is taken as it comes.
+      if (pressed) pressed = false;
+      else if (!handedOver) take(event);
+      if (handedOver) stop();
+    }
+
     return {
       take: function () {
-        if (!on) addEventListener('click', onTap, true);
+        if (on) return;
         on = true;
+        addEventListener('pointerdown', onPress, true);
+        addEventListener('pointercancel', onCancel, true);
+        addEventListener('click', onTap, true);
       },
       handOver: function () {
-        removeEventListener('click', onTap, true);
+        handedOver = true;
+        if (!pressed) stop();
         var page = document.querySelector(
           'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)',
         );
+        handing = true;
         for (var i = 0; page && i < queue.length; i++) {
           var target = page.querySelector(queue[i]);
           if (!target || target.disabled) break;
           target.click();
         }
+        handing = false;
         queue = [];
       },
     };

@@ -5,6 +5,9 @@ const SHORT_BELOW_REM = 34;
 
 const GIVING_WAY = 'frame--giving-way';
 
+/** What scrolls a screen: the toolkit's content element, or a plain element of the screen's own. */
+const SCROLLERS = 'ion-content, .screen-scroller';
+
 /**
  * When the text is large for the screen, the frame's header and footer give way to the screen's content:
  * they lie over it (its scrolling content keeps room for them above and below, so nothing starts hidden),
@@ -60,11 +63,10 @@ export class FrameGiveWay {
   async screenChanged(): Promise<void> {
     const attempt = ++this.attaching;
     const pages = this.frame.querySelectorAll('.frame__screen .ion-page:not(.ion-page-hidden)');
-    const content = pages[pages.length - 1]?.querySelector('ion-content') as HTMLIonContentElement | null;
+    const host = pages[pages.length - 1]?.querySelector<HTMLElement>(SCROLLERS) ?? null;
     let scroller: HTMLElement | null = null;
     try {
-      if (content) await customElements.whenDefined('ion-content');
-      scroller = content ? await content.getScrollElement() : null;
+      scroller = isIonContent(host) ? await ionScroller(host) : host;
     } catch {
       scroller = null;
     }
@@ -116,3 +118,12 @@ export class FrameGiveWay {
 }
 
 const clamp = (value: number, max: number): number => Math.min(Math.max(0, value), max);
+
+const isIonContent = (element: HTMLElement | null): element is HTMLIonContentElement =>
+  element?.localName === 'ion-content';
+
+/** The content element's scroller is inside its shadow root, there once the element is defined. */
+async function ionScroller(content: HTMLIonContentElement): Promise<HTMLElement> {
+  await customElements.whenDefined('ion-content');
+  return content.getScrollElement();
+}

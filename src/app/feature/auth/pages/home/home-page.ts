@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, PendingTasks, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, PendingTasks, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../../environments/environment';
 import { Logger } from '../../../../core/platform/logger';
@@ -22,13 +21,15 @@ function inputValue(event: Event): string {
   selector: 'app-auth-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
-  imports: [IonContent, FocusOnRenderDirective, VisuallyHiddenDirective],
+  imports: [FocusOnRenderDirective, VisuallyHiddenDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
   private readonly header = inject(HeaderDataService);
   private readonly nav = inject(NavController);
-  private readonly signInService = inject(SignInService);
+  // Made at the demo access: ending a stored session takes the session's whole machinery, which nothing
+  // else on the landing needs built.
+  private readonly injector = inject(Injector);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly logger = inject(Logger);
   private readonly pendingTasks = inject(PendingTasks);
@@ -87,7 +88,7 @@ export class HomePage implements OnInit {
       // Ending a stored session and building the services take a while: the tap is painted first, and a
       // second tap meanwhile enters nothing more.
       this.afterPaint(this.entering, async () => {
-        await this.signInService.enterDemo();
+        await this.injector.get(SignInService).enterDemo();
         await this.nav.navigateRoot('/service/dashboard');
       });
       return;
