@@ -62,8 +62,9 @@ describe('LoginPage', () => {
     fixture.detectChanges();
   }
 
+  /** Past the screen's first frame too, after which it asks for the holder's name. */
   async function settle(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(20);
     fixture.detectChanges();
   }
 

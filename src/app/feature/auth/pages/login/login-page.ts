@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  inject,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Logger } from '../../../../core/platform/logger';
 import { BackendApi } from '../../../../core/services/backend-api';
@@ -13,13 +21,14 @@ import { AuthService } from '../../../../core/session/auth-service';
 import { LogoutService } from '../../../../core/session/logout-service';
 import { WrongPinLimit } from '../../../../core/session/wrong-pin-limit';
 import { AuthGuard } from '../../guards/auth-guard';
+import { afterNextPaint } from '../../../../shared/uikit/after-next-paint';
 
 /** The lock screen: a right PIN or a biometric success opens the services. */
 @Component({
   selector: 'app-login-page',
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
-  imports: [IonContent, PinScreenComponent],
+  imports: [PinScreenComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnInit {
@@ -27,12 +36,12 @@ export class LoginPage implements OnInit {
   private readonly pins = inject(PinService);
   private readonly auth = inject(AuthService);
   private readonly guard = inject(AuthGuard);
-  private readonly api = inject(BackendApi);
-  private readonly logoutService = inject(LogoutService);
   private readonly nav = inject(NavController);
   private readonly logger = inject(Logger);
   protected readonly limit = inject(WrongPinLimit);
-  private readonly answers = screenAnswers();
+  // The request stack and the session's ending are built when first needed: the screen shows without them.
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly wrongPin = signal(false);
   /** Counts wrong entries, so a screen reader hears each one, not only the first. */
@@ -71,17 +80,31 @@ export class LoginPage implements OnInit {
     }
     await this.limit.load();
     if (this.limit.mustLogOut()) {
-      await this.logoutService.logout({ reason: 'wrong-pin-limit' });
+      await this.logoutService().logout({ reason: 'wrong-pin-limit' });
       return false;
     }
-    // Only the answer to this screen's request: the last one on the bus may name an earlier user.
-    this.answers.listen(onAnswer(RequestId.USERINFO_PIN, readHolderName, (name) => this.name.set(name)));
-    this.api.send(RequestId.USERINFO_PIN);
+    // The name comes with an answer from the network anyway: asked once the keypad is on the glass.
+    void afterNextPaint().then(() => this.askName());
     return true;
   }
 
+  private askName(): void {
+    if (this.destroyRef.destroyed) {
+      return;
+    }
+    // Only the answer to this screen's request: the last one on the bus may name an earlier user.
+    runInInjectionContext(this.injector, screenAnswers).listen(
+      onAnswer(RequestId.USERINFO_PIN, readHolderName, (name) => this.name.set(name)),
+    );
+    this.injector.get(BackendApi).send(RequestId.USERINFO_PIN);
+  }
+
+  private logoutService(): LogoutService {
+    return this.injector.get(LogoutService);
+  }
+
   logout(): Promise<void> {
-    return this.logoutService.logout();
+    return this.logoutService().logout();
   }
 
   login(pin: string): Promise<void> {
@@ -114,11 +137,11 @@ export class LoginPage implements OnInit {
       case 'waiting':
         return;
       case 'ended':
-        await this.logoutService.endedElsewhere();
+        await this.logoutService().endedElsewhere();
         return;
       case 'logout':
         this.wrongPin.set(pin !== 'ok');
-        await this.logoutService.logout({ reason: 'wrong-pin-limit' });
+        await this.logoutService().logout({ reason: 'wrong-pin-limit' });
         return;
       default:
         this.wrongPin.set(true);

@@ -37,12 +37,13 @@ export class AppIconComponent {
   /** Any CSS length; by default the icon follows the font size. */
   readonly size = input<string | undefined>(undefined);
 
-  protected readonly mask = computed(() => maskOf(this.icon()));
+  protected readonly mask = computed(() => iconMask(this.icon()));
 }
 
 const masks = new Map<string, string | null>();
 
-function maskOf(icon: string): string | null {
+/** The CSS mask image of an icon of the set, for a screen that draws it without the component. */
+export function iconMask(icon: string): string | null {
   let mask = masks.get(icon);
   if (mask === undefined) {
     mask = toMask(icon);

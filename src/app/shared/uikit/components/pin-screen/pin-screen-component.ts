@@ -13,7 +13,7 @@ import {
   untracked,
 } from '@angular/core';
 import { backspaceOutline, fingerPrintOutline } from 'ionicons/icons';
-import { AppIconComponent } from '../app-icon/app-icon-component';
+import { iconMask } from '../app-icon/app-icon-component';
 import { OneAtATime } from '../../../../core/services/one-at-a-time';
 import { AlertPresenter } from '../../alert-presenter';
 import { confirmLogout } from '../../logout-question';
@@ -36,12 +36,10 @@ type YesNo = 'si' | 'no';
   selector: 'app-pin-screen',
   templateUrl: './pin-screen-component.html',
   styleUrl: './pin-screen-component.scss',
-  imports: [AppIconComponent],
   host: { '(keydown)': 'onKey($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PinScreenComponent implements OnInit {
-  protected readonly icons = { backspaceOutline, fingerPrintOutline };
   private readonly biometrics = inject(Biometrics, { optional: true });
   private readonly store = inject(KeyValueStore);
   private readonly logger = inject(Logger);
@@ -97,11 +95,6 @@ export class PinScreenComponent implements OnInit {
       : 'Accedi con il codice di sblocco';
   });
   protected readonly showWrong = computed(() => this.type() === 'login' && this.isWrong());
-  protected readonly roomLines = computed(() =>
-    this.type() === 'login'
-      ? ['Codice di sblocco errato, riprovare']
-      : ['Il codice di sblocco inserito non coincide.', 'Ripeti la procedura'],
-  );
   protected readonly showBiometricKey = computed(() => this.type() === 'login' && this.biometrico() === 'si');
   protected readonly keypadLocked = computed(() => this.waitSeconds() > 0);
   protected readonly waitText = computed(() => {
@@ -129,6 +122,9 @@ export class PinScreenComponent implements OnInit {
     // Outside Angular's listeners, which would render the keypad in the very frame of the press: a key
     // changes nothing on screen until the markers refresh, so that frame paints the pressed key alone.
     const host: HTMLElement = inject(ElementRef).nativeElement;
+    // The two icons as masks of plain elements: two icon components fewer to build with the keypad.
+    host.style.setProperty('--pin-backspace', iconMask(backspaceOutline));
+    host.style.setProperty('--pin-fingerprint', iconMask(fingerPrintOutline));
     const onTap = (event: Event): void => this.onKeyTap(event);
     // Focus already on the screen stays where it is: a key taken by a finger or a mouse needs no focus of
     // its own, and moving it would restyle and repaint two elements in the press's frame. Focus from
