@@ -1,0 +1,22 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await page.goto('http://localhost:8461/');
+await page.getByText('Hai un codice speciale?').click();
+await page.getByLabel('Username').fill('demouser');
+await page.getByLabel('Password').fill('demopass');
+await page.getByRole('button', { name: 'Accedi' }).click();
+await page.waitForURL(/dashboard/);
+await page.locator('app-footer-nav-bar').getByRole('button', { name: 'Messaggi' }).click();
+await page.locator('app-message-list-page .row').first().waitFor();
+await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+await page.waitForTimeout(800);
+console.log(await page.evaluate(() => {
+  const probes = [...document.querySelectorAll('body > div[inert] app-message-group')];
+  const out = probes.map((h) => { const r = h.querySelector('.row'), t = h.querySelector('.row__title'), d = h.querySelector('.row__date');
+    return { row: r.getBoundingClientRect().height, title: t.getBoundingClientRect().height, tw: t.clientWidth, date: d.getBoundingClientRect().height, font: getComputedStyle(t).font }; });
+  const real = document.querySelector('app-message-list-page app-message-group'); const t = real.querySelector('.row__title');
+  out.push({ real: real.getBoundingClientRect().height, tw: t.clientWidth, title: t.getBoundingClientRect().height, text: t.textContent });
+  return out;
+}));
+await browser.close();
