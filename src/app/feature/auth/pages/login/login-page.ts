@@ -36,10 +36,12 @@ export class LoginPage implements OnInit {
   private readonly pins = inject(PinService);
   private readonly auth = inject(AuthService);
   private readonly guard = inject(AuthGuard);
+  // Made here: it also listens for a session ended in another tab.
+  private readonly logoutService = inject(LogoutService);
   private readonly nav = inject(NavController);
   private readonly logger = inject(Logger);
   protected readonly limit = inject(WrongPinLimit);
-  // The request stack and the session's ending are built when first needed: the screen shows without them.
+  // The request stack is built when the name is asked for: the screen shows without it.
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -80,7 +82,7 @@ export class LoginPage implements OnInit {
     }
     await this.limit.load();
     if (this.limit.mustLogOut()) {
-      await this.logoutService().logout({ reason: 'wrong-pin-limit' });
+      await this.logoutService.logout({ reason: 'wrong-pin-limit' });
       return false;
     }
     // The name comes with an answer from the network anyway: asked once the keypad is on the glass.
@@ -99,12 +101,8 @@ export class LoginPage implements OnInit {
     this.injector.get(BackendApi).send(RequestId.USERINFO_PIN);
   }
 
-  private logoutService(): LogoutService {
-    return this.injector.get(LogoutService);
-  }
-
   logout(): Promise<void> {
-    return this.logoutService().logout();
+    return this.logoutService.logout();
   }
 
   login(pin: string): Promise<void> {
@@ -137,11 +135,11 @@ export class LoginPage implements OnInit {
       case 'waiting':
         return;
       case 'ended':
-        await this.logoutService().endedElsewhere();
+        await this.logoutService.endedElsewhere();
         return;
       case 'logout':
         this.wrongPin.set(pin !== 'ok');
-        await this.logoutService().logout({ reason: 'wrong-pin-limit' });
+        await this.logoutService.logout({ reason: 'wrong-pin-limit' });
         return;
       default:
         this.wrongPin.set(true);
