@@ -176,7 +176,8 @@ const scrollShown = (page: Page, by: number | 'top' | 'end') =>
       '.frame__screen .ion-page:not(.ion-page-hidden) :is(ion-content, .screen-scroller)',
     );
     const content = contents[contents.length - 1];
-    const scroller = 'getScrollElement' in content ? await (content as HTMLIonContentElement).getScrollElement() : content;
+    const scroller =
+      'getScrollElement' in content ? await (content as HTMLIonContentElement).getScrollElement() : content;
     const max = scroller.scrollHeight - scroller.clientHeight;
     scroller.scrollTop = by === 'top' ? 0 : by === 'end' ? max : scroller.scrollTop + by;
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -287,9 +288,13 @@ test.describe('text size', () => {
           range.selectNodeContents(title);
           const text = range.getBoundingClientRect();
           const box = row.getBoundingClientRect();
-          return { whole: title.scrollHeight <= title.clientHeight + 1, inRow: text.bottom <= box.bottom + 1 };
+          // Its last line, then only the row's padding: no empty band the list placed by a wrong height.
+          const tight =
+            box.bottom - title.getBoundingClientRect().bottom <=
+            parseFloat(getComputedStyle(row.querySelector('.row')!).paddingBottom) + 1;
+          return { whole: title.scrollHeight <= title.clientHeight + 1, inRow: text.bottom <= box.bottom + 1, tight };
         });
-        expect(fit, `${way}: the long title`).toEqual({ whole: true, inRow: true });
+        expect(fit, `${way}: the long title`).toEqual({ whole: true, inRow: true, tight: true });
         await scrollShown(page, 'top');
 
         await list.locator('.row').first().click();
@@ -328,6 +333,7 @@ test.describe('text size', () => {
     '.header__description',
     '.sicurezza__label',
     '.sicurezza__note',
+    '.row__title',
   ];
 
   /** The texts of `WHOLE_WORDS` on show whose longest word is wider than the text's box. */

@@ -63,6 +63,8 @@
   }
 
   function watch() {
+    // The start limit's failure panel took the picture away: nothing to hand over.
+    if (!shell.isConnected) return;
     if (!appShown()) {
       requestAnimationFrame(watch);
       return;
@@ -78,8 +80,20 @@
     for (var i = 0; i < pictures.length; i++) pictures[i].src = pictures[i].getAttribute('data-src');
     shell.setAttribute('data-screen', screen);
     taps.take();
-    requestAnimationFrame(watch);
+    watchOnceRendered();
     return pictures;
+  }
+
+  // No screen of the app can come before its root has drawn anything: the frame-by-frame watch starts then,
+  // not while the app's code is still loading and assembling (each frame's look costs the start its time).
+  function watchOnceRendered() {
+    var root = document.querySelector('app-root');
+    if (!root || root.firstChild || typeof MutationObserver !== 'function') return requestAnimationFrame(watch);
+    var rendered = new MutationObserver(function () {
+      rendered.disconnect();
+      requestAnimationFrame(watch);
+    });
+    rendered.observe(root, { childList: true });
   }
 
   function inBrowser() {

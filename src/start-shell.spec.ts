@@ -102,10 +102,13 @@ const leftOver: (() => void)[] = [];
 
 afterEach(() => leftOver.splice(0).forEach((end) => end()));
 
-/** Runs the shell's script on a page holding only the shell, which it keeps or removes. */
-function runShell(): HTMLElement {
+/** Frames the shell's script has asked for so far. */
+let framesAsked = 0;
+
+/** Runs the shell's script on a page holding only the shell (and the app's empty root), which it keeps or removes. */
+function runShell(page = '<div id="start-shell"></div>'): HTMLElement {
   document.head.innerHTML = '<base href="/" />';
-  document.body.innerHTML = '<div id="start-shell"></div>';
+  document.body.innerHTML = page;
   const shell = document.getElementById('start-shell')!;
   // The page's own timers, each ended after the test.
   const timers = {
@@ -120,6 +123,7 @@ function runShell(): HTMLElement {
       return id;
     },
     requestAnimationFrame: (run: FrameRequestCallback) => {
+      framesAsked++;
       const id = requestAnimationFrame(run);
       leftOver.push(() => cancelAnimationFrame(id));
       return id;
@@ -264,6 +268,23 @@ describe('start shell and guard: one table of stored states', () => {
       expect(phone).toMatchObject({ screen, hid: screen !== null });
     },
   );
+
+  it("watches frame by frame only once the app's root has drawn, and not after the picture was taken away", async () => {
+    localStorage.clear();
+    const shell = runShell('<app-root></app-root><div id="start-shell"></div>');
+    expect(shell.dataset['screen']).toBe('landing');
+    framesAsked = 0;
+    await new Promise((done) => setTimeout(done, 100));
+    expect(framesAsked).toBe(0);
+    document.querySelector('app-root')!.append(document.createElement('ion-app'));
+    await vi.waitFor(() => expect(framesAsked).toBeGreaterThan(2));
+    // As the start limit's failure panel does.
+    shell.remove();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const asked = framesAsked;
+    await new Promise((done) => setTimeout(done, 100));
+    expect(framesAsked).toBe(asked);
+  });
 
   it('draws nothing away from the start address', () => {
     history.replaceState(null, '', '/message');

@@ -22,12 +22,20 @@ function rowBox(host: HTMLElement, min: number): TextBox | null {
   const row = host.querySelector<HTMLElement>('.row');
   const title = host.querySelector<HTMLElement>('.row__title');
   if (!row || !title || title.clientWidth === 0) return null;
+  const text = host.querySelector<HTMLElement>('.row__text') ?? title;
+  const titleBox = title.getBoundingClientRect();
   const style = getComputedStyle(row);
   return {
     width: title.clientWidth,
     // A title of one line is one line high.
-    lineHeight: title.getBoundingClientRect().height,
-    extra: px(style.paddingTop) + px(style.paddingBottom) + px(style.borderTopWidth) + px(style.borderBottomWidth),
+    lineHeight: titleBox.height,
+    // Around the title, the row's padding, and the date where it stands above the title.
+    extra:
+      px(style.paddingTop) +
+      px(style.paddingBottom) +
+      px(style.borderTopWidth) +
+      px(style.borderBottomWidth) +
+      (titleBox.top - text.getBoundingClientRect().top),
     min,
     font: fontOf(getComputedStyle(title)),
   };
