@@ -48,6 +48,7 @@ describe('startBiometricCheck', () => {
   it('on the landing, starts as soon as a navigation leaves it, once', async () => {
     const { made, settle, router } = start('landing');
     await router.navigateByUrl('/auth/home');
+    expect(made).not.toHaveBeenCalled();
     void router.navigateByUrl('/auth/signin');
     expect(made).toHaveBeenCalledTimes(1);
     settle();
