@@ -78,6 +78,11 @@ const SCREENS = {
   lock: '[role="group"][aria-label="Tastierino del codice di sblocco"]',
 };
 const CHROME_ARGS = [
+  // With the driver attached, every request records the script stack that made it, and V8 then re-reads a
+  // whole script to place its frames: for Nidora's phone start, whose platform chunk main asks for from
+  // its top level, about 110 ms of main at 4x that no phone pays without a debugger. Positions kept from
+  // the first compile cost both apps the same.
+  '--js-flags=--no-enable-lazy-source-positions',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import { Logger } from './logger';
 import { PrivacyScreen } from './privacy-screen';
 
@@ -16,15 +15,18 @@ export function startScreenPrivacy(): void {
   const privacy = inject(PrivacyScreen);
   const router = inject(Router);
   const logger = inject(Logger);
-  router.events
-    .pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map((event) => event.urlAfterRedirects),
-      startWith(router.url),
-      map(screenshotsAllowed),
-      distinctUntilChanged(),
-    )
-    .subscribe((allowed) => {
-      privacy.protect(allowed).catch((error: unknown) => logger.error('privacy screen failed', error));
-    });
+  const protect = (allowed: boolean): void => {
+    privacy.protect(allowed).catch((error: unknown) => logger.error('privacy screen failed', error));
+  };
+  // A plain listener rather than a chain of operators: it runs while the app is assembled, where every
+  // operator's first use costs its own compiling.
+  let allowed = screenshotsAllowed(router.url);
+  protect(allowed);
+  router.events.subscribe((event) => {
+    if (!(event instanceof NavigationEnd)) return;
+    const now = screenshotsAllowed(event.urlAfterRedirects);
+    if (now === allowed) return;
+    allowed = now;
+    protect(now);
+  });
 }

@@ -3,6 +3,7 @@ import { AesCipher } from '../aes-cipher';
 import { AppLifecycle } from '../app-lifecycle';
 import { startBackActions } from '../back-action';
 import { Biometrics } from '../biometrics';
+import { startBiometricCheck } from './biometric-check';
 import { DeviceKeyStore } from '../device-key-store';
 import { InAppBrowser } from '../in-app-browser';
 import { KeyValueStore } from '../key-value-store';
@@ -79,8 +80,7 @@ export function provideNativePlatform(): PlatformProviders {
   fixScale();
   return [
     ...provideImplementations(ON_A_PHONE),
-    // The biometric check starts at once, so the lock screen already knows whether face recognition exists.
-    provideAppInitializer(() => void inject(Biometrics)),
+    provideAppInitializer(startBiometricCheck),
     // Only a phone has an app switcher preview and a system back action.
     provideAppInitializer(startScreenPrivacy),
     provideAppInitializer(startBackActions),
